@@ -1,0 +1,12 @@
+import type { AreaModule } from '../registry'
+import * as account from './account'
+import * as guide from './guide'
+import * as shell from './shell'
+
+/**
+ * Every area's endpoints. An area is one file here exporting `register(api, store)`, which calls
+ * `api.app(controller, action, handler)`, `api.mobile('area/action', handler)` or
+ * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
+ * server instance starts fresh. Add the module to this list.
+ */
+export const areas: AreaModule[] = [shell, account, guide]

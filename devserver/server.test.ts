@@ -1,0 +1,220 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { sealToken } from '../src/shell/cipher'
+import type { AreaModule, Fields, HandlerContext } from './registry'
+import { createServer } from './server'
+import { reply } from './store'
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const NO_DIST = '/nonexistent/dist'
+
+let server: FastifyInstance | undefined
+afterEach(async () => {
+  await server?.close()
+  server = undefined
+})
+
+async function start(options: Parameters<typeof createServer>[0] = {}) {
+  server = await createServer({ distDir: NO_DIST, ...options })
+  return server
+}
+
+async function post(url: string, body = '') {
+  const res = await server!.inject({ method: 'POST', url, headers: FORM, payload: body })
+  return { status: res.statusCode, type: res.headers['content-type'], json: res.json() }
+}
+
+const seen: { fields: Fields; ctx: HandlerContext }[] = []
+const probe: AreaModule = {
+  register(api) {
+    const echo = (fields: Fields, ctx: HandlerContext) => {
+      seen.push({ fields, ctx })
+      return reply(1, 'ok', { fields, files: ctx.files.map((f) => [f.field, f.filename, f.data.toString()]) })
+    }
+    api.app('Probe', 'echo', echo)
+    api.mobile('probe/echo', echo)
+    api.home('probe/echo', echo)
+    api.app('Probe', 'fail', () => {
+      throw new Error('broken handler')
+    })
+    api.mobile('probe/nothing', () => undefined)
+  },
+}
+
+describe('endpoint families', () => {
+  it.each([
+    ['/app.php?c=Probe&a=echo', 'app', 'Probe/echo'],
+    ['/mobile/probe/echo', 'mobile', 'probe/echo'],
+    ['/home/probe/echo', 'home', 'probe/echo'],
+  ])('%s hands its form fields to its handler as text', async (url, family, endpoint) => {
+    await start({ modules: [probe] })
+    const { json, type } = await post(url, 'uid=10001&token=a%2Bb%3D&page=2&page=3&__proto__=x')
+    expect(type).toMatch(/^application\/json/)
+    expect(json.data.fields).toEqual({ uid: '10001', token: 'a+b=', page: '3', ['__proto__']: 'x' })
+    const { ctx } = seen[seen.length - 1]
+    expect(ctx).toMatchObject({ family, endpoint, method: 'POST' })
+    expect(Object.getPrototypeOf(json.data.fields)).toBe(Object.prototype)
+  })
+
+  it('reads GET query fields, without c and a on AppApi', async () => {
+    await start({ modules: [probe] })
+    const res = await server!.inject({ method: 'GET', url: '/app.php?c=Probe&a=echo&code=AB12' })
+    expect(res.json().data.fields).toEqual({ code: 'AB12' })
+  })
+
+  it('reads multipart fields and files', async () => {
+    await start({ modules: [probe] })
+    const boundary = 'XyZ'
+    const payload = [
+      `--${boundary}`,
+      'content-disposition: form-data; name="token"',
+      '',
+      'abc',
+      `--${boundary}`,
+      'content-disposition: form-data; name="file"; filename="a.png"',
+      'content-type: image/png',
+      '',
+      'PNGDATA',
+      `--${boundary}--`,
+      '',
+    ].join('\r\n')
+    const res = await server!.inject({
+      method: 'POST',
+      url: '/home/probe/echo',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    })
+    expect(res.json().data).toEqual({ fields: { token: 'abc' }, files: [['file', 'a.png', 'PNGDATA']] })
+  })
+
+  it('refuses to start when two modules claim one endpoint', async () => {
+    const again: AreaModule = { register: (api) => api.mobile('login/verify', () => reply(1, '')) }
+    await expect(createServer({ distDir: NO_DIST, modules: [again] })).rejects.toThrow(/\/mobile\/login\/verify/)
+  })
+})
+
+describe('replies outside the handlers', () => {
+  it.each([
+    ['/app.php?c=Nope&a=nothing'],
+    ['/app.php'],
+    ['/app.php?c=User'],
+    ['/mobile/nope/nothing'],
+    ['/mobile/login/verify/extra'],
+    ['/home/user/nothing'],
+  ])('answers an unknown endpoint %s with code 404', async (url) => {
+    await start()
+    expect(await post(url, 'a=1')).toEqual({
+      status: 200,
+      type: expect.stringMatching(/^application\/json/),
+      json: { code: 404, msg: '接口不存在', data: null },
+    })
+  })
+
+  it.each([
+    ['a handler that throws', '/app.php?c=Probe&a=fail', FORM, 'x=1'],
+    ['a handler that answers nothing', '/mobile/probe/nothing', FORM, ''],
+    ['a JSON body', '/mobile/probe/echo', { 'content-type': 'application/json' }, '{"uid":'],
+    ['a text body', '/mobile/probe/echo', { 'content-type': 'text/plain' }, 'uid=1'],
+    ['a broken multipart body', '/home/probe/echo', { 'content-type': 'multipart/form-data; boundary=q' }, '--q\r\ngarbage'],
+    ['a multipart body without boundary', '/home/probe/echo', { 'content-type': 'multipart/form-data' }, 'x'],
+  ])('answers %s with code 500 and keeps serving', async (_name, url, headers, payload) => {
+    await start({ modules: [probe] })
+    const res = await server!.inject({ method: 'POST', url, headers, payload })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
+    expect((await post('/mobile/probe/echo', 'a=1')).json.code).toBe(1)
+  })
+})
+
+describe('static app', () => {
+  function dist() {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tamsel</title>')
+    mkdirSync(join(dir, 'static/img/login'), { recursive: true })
+    writeFileSync(join(dir, 'static/img/login/yonghu.png'), 'png')
+    return dir
+  }
+
+  it('serves index.html at / and files under dist/', async () => {
+    await start({ distDir: dist() })
+    const index = await server!.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.headers['content-type']).toMatch(/^text\/html/)
+    expect(index.body).toContain('<title>Tamsel</title>')
+    const picture = await server!.inject({ method: 'GET', url: '/static/img/login/yonghu.png' })
+    expect([picture.statusCode, picture.headers['content-type'], picture.body]).toEqual([200, 'image/png', 'png'])
+  })
+
+  it('answers a missing file with 404 and keeps the API beside the files', async () => {
+    await start({ distDir: dist() })
+    expect((await server!.inject({ method: 'GET', url: '/static/img/none.png' })).statusCode).toBe(404)
+    expect((await server!.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404)
+    expect((await post('/mobile/api/md5_cookie')).json.code).toBe(1)
+  })
+})
+
+describe('shell endpoints', () => {
+  it('issues form values that the store accepts once', async () => {
+    await start()
+    const appValue = (await post('/app.php?c=User&a=get_token')).json.cookie_token
+    const mobile = (await post('/mobile/api/md5_cookie')).json
+    expect(mobile.code).toBe(1)
+    for (const value of [appValue, mobile.data]) {
+      expect(value).toMatch(/^[0-9a-f]{32}$/)
+      expect(server!.store.consumeFormToken(value)).toBe(true)
+      expect(server!.store.consumeFormToken(value)).toBe(false)
+    }
+  })
+
+  describe('/mobile/login/verify', () => {
+    it('answers 1 for the session the app enciphered', async () => {
+      const s = await start()
+      const token = s.store.createSession(s.store.sample.uid)
+      const body = new URLSearchParams({ uid: String(s.store.sample.uid), token: sealToken(token, s.store.cipher) })
+      expect((await post('/mobile/login/verify', body.toString())).json.code).toBe(1)
+    })
+
+    it.each([
+      ['no fields', () => ''],
+      ['the token of an ended session', (s: FastifyInstance, t: string) => (s.store.endSession(t), fields(s, t))],
+      ['a token sealed with another key', (s: FastifyInstance, t: string) => fields(s, sealToken(t, { key: 'ZZZZZZZZZZZZZZZZ', iv: s.store.cipher.iv }), true)],
+      ['an undecipherable token', (s: FastifyInstance) => fields(s, 'bm90IGEgY2lwaGVy', true)],
+      ['another uid', (s: FastifyInstance, t: string) => `uid=10002&token=${encodeURIComponent(sealToken(t, s.store.cipher))}`],
+    ])('answers 0 (stale) for %s', async (_name, body) => {
+      const s = await start()
+      const token = s.store.createSession(s.store.sample.uid)
+      expect((await post('/mobile/login/verify', body(s, token))).json.code).toBe(0)
+    })
+
+    function fields(s: FastifyInstance, token: string, sealed = false) {
+      const t = sealed ? token : sealToken(token, s.store.cipher)
+      return new URLSearchParams({ uid: String(s.store.sample.uid), token: t }).toString()
+    }
+  })
+
+  describe('/app.php?c=User&a=getVersionInfo', () => {
+    it.each([[''], ['1.4.4.45'], ['1.4.4.5'], ['1.4.4'], ['../../etc'], ['1.4.4.46; rm']])(
+      'names the app’s own version when the setting is %j',
+      async (newVersion) => {
+        await start({ settings: { newVersion } })
+        const res = await server!.inject({ method: 'GET', url: '/app.php?c=User&a=getVersionInfo' })
+        expect(res.json()).toEqual({ code: 1, msg: '获取成功', data: { app_version: '1.4.4.45', update: '' } })
+      },
+    )
+
+    it.each([['1.4.4.46'], ['1.4.4.100'], ['1.5']])('offers %s with a package the server delivers', async (newVersion) => {
+      await start({ settings: { newVersion } })
+      const res = await server!.inject({ method: 'GET', url: '/app.php?c=User&a=getVersionInfo', headers: { host: '127.0.0.1:8080' } })
+      const { data } = res.json()
+      expect(data).toEqual({ app_version: newVersion, update: `http://127.0.0.1:8080/downloads/tamsel-${newVersion}.apk` })
+      const pkg = await server!.inject({ method: 'GET', url: new URL(data.update).pathname })
+      expect(pkg.statusCode).toBe(200)
+      expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive')
+      expect((await server!.inject({ method: 'GET', url: '/downloads/tamsel-9.9.9.apk' })).statusCode).toBe(404)
+    })
+  })
+})

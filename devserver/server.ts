@@ -1,0 +1,166 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { areas } from './api/index'
+import { Registry, type AreaModule, type Family, type Fields, type UploadedFile } from './registry'
+import { cipherOf, loadSettings, type Settings } from './settings'
+import { reply, Store } from './store'
+
+export type { Settings }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the in-memory data of this instance (tests reach sessions and users through it) */
+    store: Store
+    settings: Settings
+  }
+}
+
+export interface ServerOptions {
+  /** the built app; default dist/ beside devserver/ */
+  distDir?: string
+  settings?: Partial<Settings>
+  /** modules registered after the standard areas (tests add endpoints this way) */
+  modules?: AreaModule[]
+  /** Fastify's logger option; off by default */
+  logger?: boolean | { level: string }
+}
+
+export const DEFAULT_DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+
+const NOT_FOUND = () => reply(404, '接口不存在')
+const SERVER_ERROR = () => reply(500, '服务器错误')
+
+const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 20, fields: 200 }
+
+/** A request whose body cannot be read as fields. */
+class BadBody extends Error {
+  constructor(readonly statusCode: number, cause: unknown) {
+    super('unreadable request body', { cause })
+  }
+}
+
+function sendJson(res: FastifyReply, body: unknown, status = 200): FastifyReply {
+  return res.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body))
+}
+
+function text(value: unknown): string {
+  if (Array.isArray(value)) return text(value[value.length - 1])
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Own entries only; Object.fromEntries never treats "__proto__" as the prototype. */
+function entriesOf(source: unknown): [string, string][] {
+  if (!source || typeof source !== 'object') return []
+  return Object.keys(source).map((k) => [k, text((source as Record<string, unknown>)[k])])
+}
+
+async function readBody(request: FastifyRequest): Promise<{ entries: [string, string][]; files: UploadedFile[] }> {
+  const files: UploadedFile[] = []
+  if (request.isMultipart()) {
+    const entries: [string, string][] = []
+    try {
+      for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+        if (part.type === 'file') {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+        } else {
+          entries.push([part.fieldname, text(part.value)])
+        }
+      }
+    } catch (err) {
+      const status = (err as { statusCode?: number }).statusCode
+      throw new BadBody(status && status >= 400 && status < 500 ? status : 400, err)
+    }
+    return { entries, files }
+  }
+  const body = request.body
+  if (body === undefined || body === null || body === '') return { entries: [], files }
+  if (typeof body !== 'object') throw new BadBody(400, new Error('body is not a form'))
+  return { entries: entriesOf(body), files }
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(options.settings)
+  const store = new Store(cipherOf(settings))
+  const registry = new Registry()
+  // Avatars travel as data URLs inside form bodies, so the default 1 MB is too small.
+  const server = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  server.decorate('store', store)
+  server.decorate('settings', settings)
+
+  // The app sends form-encoded and multipart bodies only; anything else is refused.
+  server.removeAllContentTypeParsers()
+  await server.register(formbody)
+  await server.register(multipart, { limits: UPLOAD_LIMITS })
+
+  const api = registry.api(server, settings)
+  for (const mod of [...areas, ...(options.modules ?? [])]) await mod.register(api, store)
+
+  async function dispatch(family: Family, key: string, request: FastifyRequest, res: FastifyReply) {
+    const handler = registry.lookup(family, key)
+    if (!handler) return sendJson(res, NOT_FOUND())
+    const query = entriesOf(request.query).filter(([k]) => family !== 'app' || (k !== 'c' && k !== 'a'))
+    const body = await readBody(request)
+    const fields: Fields = Object.fromEntries([...query, ...body.entries])
+    const result = await handler(fields, {
+      family,
+      endpoint: key,
+      method: request.method,
+      files: body.files,
+      origin: `${request.protocol}://${request.host}`,
+      settings,
+      store,
+      request,
+    })
+    if (result === undefined) throw new Error(`handler of ${family} ${key} answered nothing`)
+    return sendJson(res, result)
+  }
+
+  const methods: ('GET' | 'POST')[] = ['GET', 'POST']
+  server.route({
+    method: methods,
+    url: '/app.php',
+    handler: (request, res) => {
+      const q = (request.query ?? {}) as Record<string, unknown>
+      const c = text(q.c)
+      const a = text(q.a)
+      if (!c || !a) return sendJson(res, NOT_FOUND())
+      return dispatch('app', `${c}/${a}`, request, res)
+    },
+  })
+  for (const family of ['mobile', 'home'] as const) {
+    server.route({
+      method: methods,
+      url: `/${family}/*`,
+      handler: (request, res) => dispatch(family, (request.params as { '*': string })['*'], request, res),
+    })
+  }
+
+  const distDir = options.distDir ?? DEFAULT_DIST
+  if (existsSync(distDir)) {
+    await server.register(fastifyStatic, { root: distDir, prefix: '/' })
+  } else {
+    server.get('/', (_request, res) =>
+      res.type('text/html; charset=utf-8').send('<!doctype html><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+    )
+  }
+
+  server.setNotFoundHandler((request, res) => {
+    const path = request.url
+    const isApi = path.startsWith('/app.php') || path.startsWith('/mobile/') || path.startsWith('/home/')
+    return sendJson(res, NOT_FOUND(), isApi ? 200 : 404)
+  })
+
+  server.setErrorHandler((err, request, res) => {
+    const status = (err as { statusCode?: number }).statusCode
+    const clientFault = typeof status === 'number' && status >= 400 && status < 500
+    if (!clientFault) request.log.error(err)
+    return sendJson(res, SERVER_ERROR(), clientFault ? status : 500)
+  })
+
+  return server
+}

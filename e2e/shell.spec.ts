@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test'
+
+const tabs = ['首页', '分类', '自营商城', '社区', '我的']
+const routes = ['pages/index/index', 'pages/index/classification', 'pages/index/indexhome', 'pages/index/indexfind', 'pages/user/index']
+
+test('opens on the home tab with the first entry selected, and the five entries switch tabs', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.locator('.tab-bar')
+  await expect(bar).toBeVisible()
+  await expect(page.locator('.launch-screen')).toHaveCount(0)
+  await expect(bar.locator('.tab-bar__item.is-selected')).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  for (const [i, text] of tabs.entries()) {
+    await bar.getByText(text, { exact: true }).click()
+    await expect(bar.locator('.tab-bar__item.is-selected')).toHaveText(text)
+    await expect(page.locator(`.page-host.is-active[data-route="${routes[i]}"]`)).toBeVisible()
+  }
+})
+
+test('a tab keeps its screen when shown again', async ({ page }) => {
+  await page.goto('/')
+  const home = page.locator('.page-host[data-route="pages/index/index"]')
+  await home.evaluate((el) => el.setAttribute('data-mark', 'kept'))
+  await page.locator('.tab-bar').getByText('分类', { exact: true }).click()
+  await expect(home).toBeHidden()
+  await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
+  await expect(home).toHaveAttribute('data-mark', 'kept')
+})
+
+test('an address opens its screen, and the back button closes it', async ({ page }) => {
+  await page.goto('/')
+  await page.goto('/#/pages/user/set')
+  await page.reload()
+  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/user/set')
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await page.goBack()
+  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})

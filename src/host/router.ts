@@ -1,0 +1,336 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface RouteDef {
+  /** Without the leading "/": "pages/index/index". */
+  path: string
+  isTabBar?: boolean
+  isQuit?: boolean
+  enablePullDownRefresh?: boolean
+  onReachBottomDistance?: number
+  navigationBarTitleText?: string
+  backgroundTextStyle?: string
+  navigationStyle?: string
+  load: () => Promise<Component>
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'unload' | 'backPress'
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  def: RouteDef
+  /** The screen's state, exposed by the screen itself. */
+  state: Record<string, unknown> | null
+  hooks: Partial<Record<HookName, Array<(arg?: unknown) => unknown>>>
+  /** The scroll container of the screen, once rendered. */
+  el: HTMLElement | null
+  loaded: boolean
+  refreshing: boolean
+  closed: boolean
+}
+
+export type NavKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'pop' | 'back-key'
+
+export interface NavRecord {
+  kind: NavKind
+  target: string
+  /** The route it resolved to, or null when refused. */
+  route: string | null
+  refused: boolean
+}
+
+const DEFAULT_REACH_BOTTOM = 50
+
+let table = new Map<string, RouteDef>()
+let nextId = 1
+let entryRoute = 'pages/index/index'
+
+/** Pages in stack order; the top is the last. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab screens stay alive until a relaunch. */
+export const aliveTabs = shallowReactive<PageInstance[]>([])
+export const navigations: NavRecord[] = []
+
+const listeners = new Set<() => void>()
+
+export function onStackChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+function changed(): void {
+  for (const fn of listeners) fn()
+}
+
+export function installRoutes(routes: RouteDef[], entry = routes[0]?.path ?? entryRoute): void {
+  table = new Map(routes.map((r) => [r.path, r]))
+  entryRoute = entry
+}
+
+export function routeDef(path: string): RouteDef | undefined {
+  return table.get(path)
+}
+
+export function entry(): string {
+  return entryRoute
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Every screen that exists: the alive tabs and the stack, each once. */
+export function livePages(): PageInstance[] {
+  const out = [...aliveTabs]
+  for (const p of stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+/* ---------- targets ---------- */
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  if (!text) return query
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = safeDecode(at < 0 ? pair : pair.slice(0, at))
+    const value = at < 0 ? '' : safeDecode(pair.slice(at + 1))
+    if (key) query[key] = value
+  }
+  return query
+}
+
+export function stringifyQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+    .join('&')
+}
+
+/** Resolves a target against the directory of the current route. */
+export function resolveTarget(target: string, from: string | undefined): { route: string; query: Query } | null {
+  if (typeof target !== 'string' || !target.trim()) return null
+  const q = target.indexOf('?')
+  const pathPart = q < 0 ? target : target.slice(0, q)
+  const query = parseQuery(q < 0 ? '' : target.slice(q + 1))
+  let segments: string[]
+  if (pathPart.startsWith('/')) {
+    segments = []
+  } else {
+    segments = (from ?? entryRoute).split('/')
+    segments.pop()
+  }
+  for (const seg of pathPart.split('/')) {
+    if (!seg || seg === '.') continue
+    if (seg === '..') segments.pop()
+    else segments.push(seg)
+  }
+  return { route: segments.join('/'), query }
+}
+
+/* ---------- lifecycle delivery ---------- */
+
+export function fire(page: PageInstance, hook: HookName, arg?: unknown): void {
+  const fns = page.hooks[hook]
+  if (!fns) return
+  for (const fn of [...fns]) {
+    try {
+      const r = fn(arg)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') {
+        ;(r as Promise<unknown>).catch((e) => reportHandlerError(e))
+      }
+    } catch (e) {
+      reportHandlerError(e)
+    }
+  }
+}
+
+function reportHandlerError(e: unknown): void {
+  // A handler's fault must not take the page stack down with it.
+  console.error(e)
+}
+
+function createInstance(def: RouteDef, query: Query): PageInstance {
+  return reactive({
+    id: nextId++,
+    route: def.path,
+    query: markRaw(query),
+    def: markRaw(def),
+    state: null,
+    hooks: markRaw({}),
+    el: null,
+    loaded: false,
+    refreshing: false,
+    closed: false,
+  }) as PageInstance
+}
+
+function close(page: PageInstance): void {
+  if (page.closed) return
+  page.closed = true
+  if (page.loaded) fire(page, 'unload')
+}
+
+function showTop(previous: PageInstance | undefined): void {
+  const top = topPage()
+  if (previous && previous !== top && !previous.closed && previous.loaded) fire(previous, 'hide')
+  // A new instance receives load and show when it first renders; an existing one is shown again.
+  if (top && top.loaded && top !== previous) fire(top, 'show')
+  changed()
+}
+
+/* ---------- the five operations ---------- */
+
+function record(kind: NavKind, target: string, route: string | null): void {
+  navigations.push({ kind, target, route, refused: route === null })
+}
+
+export function pushPage(target: string): void {
+  const r = resolveTarget(target, topPage()?.route)
+  const def = r && table.get(r.route)
+  if (!r || !def || def.isTabBar) return record('push', target, null)
+  record('push', target, def.path)
+  const previous = topPage()
+  stack.push(createInstance(def, r.query))
+  showTop(previous)
+}
+
+export function replacePage(target: string): void {
+  const r = resolveTarget(target, topPage()?.route)
+  const def = r && table.get(r.route)
+  if (!r || !def || def.isTabBar) return record('replace', target, null)
+  record('replace', target, def.path)
+  const old = stack.pop()
+  if (old) {
+    if (old.def.isTabBar) stack.push(old) // a tab is never closed by a replace; it stays below
+    else close(old)
+  }
+  stack.push(createInstance(def, r.query))
+  showTop(undefined)
+}
+
+export function relaunchPage(target: string): void {
+  const r = resolveTarget(target, topPage()?.route)
+  const def = r && table.get(r.route)
+  if (!r || !def) return record('relaunch', target, null)
+  record('relaunch', target, def.path)
+  for (const p of livePages()) close(p)
+  stack.splice(0, stack.length)
+  aliveTabs.splice(0, aliveTabs.length)
+  const page = createInstance(def, r.query)
+  if (def.isTabBar) aliveTabs.push(page)
+  stack.push(page)
+  showTop(undefined)
+}
+
+export function openTab(target: string): void {
+  const r = resolveTarget(target, topPage()?.route)
+  const def = r && table.get(r.route)
+  if (!r || !def || !def.isTabBar) return record('tab', target, null)
+  record('tab', target, def.path)
+  const previous = topPage()
+  for (const p of stack) if (!p.def.isTabBar) close(p)
+  let tab = aliveTabs.find((p) => p.route === def.path)
+  if (!tab) {
+    tab = createInstance(def, {}) // a tab switch drops the query
+    aliveTabs.push(tab)
+  }
+  stack.splice(0, stack.length, tab)
+  showTop(previous)
+}
+
+export function popPage(): void {
+  const previous = topPage()
+  record('pop', '', previous?.route ?? null)
+  if (stack.length <= 1) {
+    // Nothing below (a screen opened by its address): the entry screen takes its place.
+    if (previous && !previous.def.isTabBar) relaunchPage('/' + entryRoute)
+    return
+  }
+  const old = stack.pop() as PageInstance
+  if (!old.def.isTabBar) close(old)
+  showTop(undefined)
+}
+
+/**
+ * The system back key. A screen may keep it for itself (a back-press handler that returns true).
+ * Returns false when the app should be left (a tab screen).
+ */
+export function backKey(): boolean {
+  const top = topPage()
+  if (!top) return false
+  const fns = top.hooks.backPress ?? []
+  for (const fn of fns) {
+    try {
+      if (fn({ from: 'backbutton' }) === true) return true
+    } catch (e) {
+      reportHandlerError(e)
+    }
+  }
+  if (top.def.isQuit || top.def.isTabBar) return false
+  popPage()
+  return true
+}
+
+/** The screen object directly below the top one, or undefined when there is none. */
+export function pageBelow(): PageInstance | undefined {
+  return stack.length >= 2 ? stack[stack.length - 2] : undefined
+}
+
+/* ---------- pull-down refresh, scrolling ---------- */
+
+export function startPullDownRefresh(page = topPage()): void {
+  if (!page || !page.def.enablePullDownRefresh) return
+  page.refreshing = true
+  if (!page.hooks.pullDownRefresh?.length) {
+    // A refreshable screen without a handler: the indicator closes by itself.
+    setTimeout(() => (page.refreshing = false), 1000)
+    return
+  }
+  fire(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(page = topPage()): void {
+  if (page) page.refreshing = false
+}
+
+export function reachBottomDistance(page: PageInstance): number {
+  return page.def.onReachBottomDistance ?? DEFAULT_REACH_BOTTOM
+}
+
+/** Scrolls the top screen to a position over a time (ms). */
+export function pageScrollTo(scrollTop: number, duration = 300, page = topPage()): void {
+  const el = page?.el
+  if (!el) return
+  if (duration <= 0 || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = scrollTop
+    return
+  }
+  const start = el.scrollTop
+  const t0 = performance.now()
+  const step = (t: number) => {
+    const k = Math.min(1, (t - t0) / duration)
+    el.scrollTop = start + (scrollTop - start) * k
+    if (k < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+/** Clears the whole stack; for tests and a fresh start. */
+export function resetStack(): void {
+  for (const p of livePages()) close(p)
+  stack.splice(0, stack.length)
+  aliveTabs.splice(0, aliveTabs.length)
+  navigations.length = 0
+}

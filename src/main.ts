@@ -1,0 +1,6 @@
+import { appBootstrap } from '@/shell/bootstrap'
+import { bindAddress } from '@/host/address'
+
+const app = appBootstrap()
+bindAddress()
+app.mount('#app')

@@ -1,0 +1,35 @@
+import { createApp, type App as VueApp } from 'vue'
+import Frame from '@/host/Frame.vue'
+import { installRoutes } from '@/host/router'
+import ImageUploader from './ImageUploader.vue'
+import { $api } from './page'
+import { ENTRY_ROUTE, routeTable, TAB_BAR, WINDOW } from './routes'
+import { launchUpdate } from './update'
+
+/** The app definition: the launch hook runs the update check; show and hide do nothing. */
+export const appDefinition = {
+  onLaunch(): void {
+    void launchUpdate()
+  },
+  onShow(): void {},
+  onHide(): void {},
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof $api
+  }
+}
+
+/**
+ * Start-up: the route table, the helpers every screen shares, the picture-upload control for all
+ * screens, then the app object, whose launch hook runs before the entry screen loads.
+ */
+export function appBootstrap(): VueApp {
+  installRoutes(routeTable(), ENTRY_ROUTE)
+  const app = createApp(Frame, { tabBar: TAB_BAR, windowBackground: WINDOW.backgroundColor })
+  app.component('image-upload-basic', ImageUploader)
+  app.config.globalProperties.$api = $api
+  appDefinition.onLaunch()
+  return app
+}

@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { openScreen } from './testing'
+import { copyToClipboard, msg, prePage, savePicture } from './page'
+import { fetchFormToken, loginExpired, readSession, requireToken, verify } from './session'
+import { post } from './api'
+import { codeIs } from './reply'
+import { pagedList } from './pagedList'
+import { decrypt } from './config'
+import { pushPage } from '@/host/router'
+import { filesRecord } from '@/host/files'
+import { albumRecord } from '@/host/album'
+
+describe('msg', () => {
+  it.each([[''], [null], [undefined], [false], [0]])('shows nothing for %j', async (title) => {
+    const app = await openScreen('/pages/user/set')
+    msg(title)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('shows "0" for 1500 ms without icon or mask', async () => {
+    const app = await openScreen('/pages/user/set')
+    msg('0')
+    expect(app.feedback.toasts).toEqual([{ title: '0', duration: 1500, mask: false, icon: 'none' }])
+  })
+})
+
+describe('reply codes', () => {
+  it.each([
+    [0, 0, true],
+    ['0', 0, true],
+    [1, 0, false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, 0, false],
+    ['50001', 50001, true],
+    [' 1', 1, true],
+  ])('code %j against %i is %s', (code, expected, result) => {
+    expect(codeIs(code, expected)).toBe(result)
+  })
+
+  it('reads a body that is not JSON, an HTTP 500 and a null data as a reply without success', async () => {
+    const app = await openScreen('/pages/user/set', {
+      server: (s) => {
+        s.on('/a', { status: 200, body: undefined })
+        s.on('/b', { status: 500, body: { code: 0, msg: 'x', data: null } })
+      },
+    })
+    const a = await post('/a')
+    expect(a && codeIs(a.code, 0)).toBe(false)
+    expect(a?.msg).toBe('')
+    const b = await post('/b')
+    expect(b?.data).toBeNull()
+    void app
+  })
+})
+
+describe('loginExpired and requireToken', () => {
+  it('toasts, waits the delay, pushes the login screen, then removes the record', async () => {
+    const app = await openScreen('/pages/user/set', { session: { token: 't', uid: 1 } })
+    loginExpired(1100)
+    expect(app.toasts()).toEqual(['登录信息过期'])
+    await app.advance(1099)
+    expect(app.route()).toBe('pages/user/set')
+    await app.advance(1)
+    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.stored('CacheUsers')).toBe('')
+  })
+
+  it('runs once at a time', async () => {
+    const app = await openScreen('/pages/user/set')
+    loginExpired(900)
+    loginExpired(900)
+    await app.advance(900)
+    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.toasts()).toEqual(['登录信息过期'])
+  })
+
+  it.each([
+    ['no record', null, true],
+    ['a record without token', { uid: 3 }, true],
+    ['a null token', { token: null }, true],
+    ['a token', { token: 'abc' }, false],
+  ])('requireToken with %s', async (_, session, lapses) => {
+    const app = await openScreen('/pages/user/set', { session })
+    expect(requireToken(readSession(), 1000)).toBe(lapses)
+    await app.advance(1000)
+    expect(app.route()).toBe(lapses ? 'pages/login/index' : 'pages/user/set')
+  })
+})
+
+describe('verify', () => {
+  it('without uid: toast, record removed at once, login relaunched 1500 ms later, server not asked', async () => {
+    const app = await openScreen('/pages/user/set', { session: { token: 't' } })
+    await verify()
+    expect(app.feedback.toasts[0]).toMatchObject({ title: '登录过时', icon: 'loading', duration: 1500 })
+    expect(app.stored('CacheUsers')).toBe('')
+    expect(app.server.requests).toEqual([])
+    await app.advance(1500)
+    expect(app.stackRoutes()).toEqual(['pages/login/index'])
+  })
+
+  it('with a stale answer (code 0): "请重新登录" and the login screen', async () => {
+    const app = await openScreen('/pages/user/set', {
+      session: { token: 'tk', uid: 8 },
+      server: (s) => s.on('/mobile/login/verify', { code: 0, msg: '' }),
+    })
+    await verify()
+    const sent = app.server.last('/mobile/login/verify')!.fields
+    expect(sent.uid).toBe('8')
+    expect(decrypt(sent.token).slice(10, 12)).toBe('tk')
+    expect(app.toasts()).toEqual(['请重新登录'])
+    await app.advance(1500)
+    expect(app.route()).toBe('pages/login/index')
+  })
+
+  it('with any other code leaves everything as it was', async () => {
+    const app = await openScreen('/pages/user/set', {
+      session: { token: 'tk', uid: 8 },
+      server: (s) => s.on('/mobile/login/verify', { code: 1 }),
+    })
+    await verify()
+    await app.advance(2000)
+    expect(app.route()).toBe('pages/user/set')
+    expect(app.stored('CacheUsers')).toEqual({ token: 'tk', uid: 8 })
+  })
+})
+
+describe('fetchFormToken', () => {
+  it('takes cookie_token from the top level whatever the code', async () => {
+    await openScreen('/pages/user/set', { server: (s) => s.on('/app.php?c=User&a=get_token', { code: 9, cookie_token: 'ct1' }) })
+    expect(await fetchFormToken('app')).toBe('ct1')
+  })
+
+  it.each([
+    [{ code: 1, data: 'm5' }, 'm5'],
+    [{ code: 0, data: 'm5' }, null],
+  ])('takes the mobile value only on code 1: %j', async (answer, value) => {
+    await openScreen('/pages/user/set', { server: (s) => s.on('/mobile/api/md5_cookie', answer) })
+    expect(await fetchFormToken('mobile')).toBe(value)
+  })
+})
+
+describe('prePage', () => {
+  it('gives the state of the screen below, and nothing on a stack of one', async () => {
+    const app = await openScreen('/pages/user/set')
+    expect(prePage()).toBeUndefined()
+    app.top().state = reactive({ addressData: null })
+    pushPage('/pages/login/index')
+    await app.settle()
+    prePage<{ addressData: unknown }>()!.addressData = { id: 3 }
+    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.stack()[0].state).toEqual({ addressData: { id: 3 } })
+  })
+})
+
+describe('copyToClipboard', () => {
+  it.each([
+    ['A', 'abc', false, 'abc', ['复制成功']],
+    ['A', 'abc', true, '', ['复制失败']],
+    ['A', '', false, '', ['复制失败']],
+    ['B', 'abc', false, 'abc', ['复制成功']],
+    ['B', 'abc', true, '', []],
+  ] as const)('form %s copying %j (write fails: %s)', async (form, text, fail, onClipboard, toasts) => {
+    const app = await openScreen('/pages/user/set')
+    app.clipboard.failWrite = fail
+    await copyToClipboard(text, { form })
+    expect(app.clipboard.text).toBe(onClipboard)
+    expect(app.toasts()).toEqual(toasts)
+    if (form === 'B' && !fail) expect(app.feedback.toasts[0].duration).toBe(2000)
+  })
+})
+
+describe('savePicture', () => {
+  it.each([
+    [200, false, ['保存成功'], 1],
+    [200, true, ['保存失败，请稍后重试'], 0],
+    [404, false, [], 0],
+    [undefined, false, [], 0],
+  ])('download %s, save fails %s', async (status, fail, toasts, saved) => {
+    const app = await openScreen('/pages/user/set')
+    if (status !== undefined) filesRecord.answers.set('http://p/x.png', status)
+    albumRecord.fail = fail
+    await savePicture('http://p/x.png')
+    expect(app.toasts()).toEqual(toasts)
+    expect(albumRecord.saved).toHaveLength(saved)
+  })
+})
+
+describe('pagedList', () => {
+  function setup() {
+    const state = reactive({ page: 1, list: [] as number[] })
+    const answers: Array<(rows: number[] | null) => void> = []
+    const ended: number[] = []
+    const list = pagedList({
+      state,
+      page: 'page',
+      rows: 'list',
+      fetch: () => new Promise<number[] | null>((resolve) => answers.push(resolve)),
+      onEnd: (p) => ended.push(p),
+    })
+    return { state, list, answers, ended }
+  }
+
+  it('appends pages in the order the answers arrive and ends on an empty page', async () => {
+    const { state, list, answers, ended } = setup()
+    const a = list.load()
+    const b = list.more()
+    answers[1]([3, 4])
+    answers[0]([1, 2])
+    await Promise.all([a, b])
+    expect(state.list).toEqual([3, 4, 1, 2])
+    const c = list.more()
+    answers[2]([])
+    await c
+    expect(ended).toEqual([3])
+    expect(state.page).toBe(3)
+  })
+
+  it('discards the late answers of requests sent before a restart', async () => {
+    const { state, list, answers } = setup()
+    const old = list.more()
+    const fresh = list.restart()
+    answers[1]([10])
+    answers[0]([99])
+    await Promise.all([old, fresh])
+    expect(state).toEqual({ page: 1, list: [10] })
+  })
+
+  it('keeps the rows on a refusal', async () => {
+    const { state, list, answers } = setup()
+    state.list.push(1)
+    const p = list.more()
+    answers[0](null)
+    await p
+    expect(state.list).toEqual([1])
+  })
+})

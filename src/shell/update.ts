@@ -1,0 +1,2 @@
+/** The launch-time update check. */
+export async function launchUpdate(): Promise<void> {}
