@@ -61,6 +61,13 @@ export const SAMPLE_ACCOUNT = {
 } as const
 
 /** Salted scrypt hash, "scrypt$<salt>$<hash>" in hex. */
+/** The SMS code the stand-in accepts for any phone (it sends no messages). */
+export const STANDIN_SMS_CODE = '246810'
+
+export function checkSmsCode(code: unknown): boolean {
+  return code === STANDIN_SMS_CODE
+}
+
 export function hashSecret(plain: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(plain, salt, 32).toString('hex')}`

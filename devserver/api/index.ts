@@ -1,7 +1,10 @@
 import type { AreaModule } from '../registry'
 import * as account from './account'
+import * as goods from './goods'
 import * as guide from './guide'
+import * as profile from './profile'
 import * as shell from './shell'
+import * as signup from './signup'
 
 /**
  * Every area's endpoints. An area is one file here exporting `register(api, store)`, which calls
@@ -9,4 +12,4 @@ import * as shell from './shell'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, guide]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, goods]

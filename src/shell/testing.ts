@@ -69,14 +69,18 @@ function visible(el: Element): boolean {
 }
 
 /** The innermost visible element whose own text is exactly `text`. */
-export function findByText(text: string, root: Element = document.body): HTMLElement | null {
-  const all = [...root.querySelectorAll<HTMLElement>('*')].filter(
+export function findByText(text: string, within: Element = document.body): HTMLElement | null {
+  const all = [...within.querySelectorAll<HTMLElement>('*')].filter(
     (el) => el.textContent?.trim() === text && visible(el),
   )
   const innermost = all.filter((el) => !all.some((o) => o !== el && el.contains(o)))
-  // Prefer what lies on the screen on top; overlays (dialogs, popups) live outside it.
-  const onTop = innermost.find((el) => activeRoot().contains(el))
-  return onTop ?? innermost[0] ?? null
+  // Controls before plain text (a heading may read like its button); then what lies on the screen
+  // on top before overlays.
+  const control = (el: Element) => !!el.closest('button, a, [role=button], [role=checkbox], [role=tab], label')
+  const root = activeRoot()
+  const overlay = (el: Element) => !!el.closest('.van-popup, .van-dialog, [role=dialog]')
+  const rank = (el: Element) => (control(el) ? 0 : 4) + (overlay(el) ? 0 : root.contains(el) ? 1 : 2)
+  return [...innermost].sort((a, b) => rank(a) - rank(b))[0] ?? null
 }
 
 export interface Harness {
