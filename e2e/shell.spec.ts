@@ -30,6 +30,7 @@ test('a tab keeps its screen when shown again', async ({ page }) => {
 test('an address opens its screen, and the back button closes it', async ({ page }) => {
   await page.goto('/')
   await page.goto('/#/pages/user/set')
+  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/user/set')
   await page.reload()
   await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/user/set')
   await expect(page.locator('.tab-bar')).toHaveCount(0)

@@ -20,27 +20,44 @@ export function readAddress(hash: string): { route: string; query: Record<string
  * phone's back key.
  */
 export function bindAddress(): void {
-  const start = readAddress(location.hash)
-  const target = start ? '/' + start.route + (Object.keys(start.query).length ? '?' + stringifyQuery(start.query) : '') : '/' + entry()
-  relaunchPage(target)
-  if (!topPage()) relaunchPage('/' + entry())
-
+  const openAddress = () => {
+    const at = readAddress(location.hash)
+    const target = at ? '/' + at.route + (Object.keys(at.query).length ? '?' + stringifyQuery(at.query) : '') : '/' + entry()
+    relaunchPage(target)
+    if (!topPage()) relaunchPage('/' + entry())
+  }
   const show = () => {
     const top = topPage()
     if (top) history.replaceState({ tamsel: 'top' }, '', addressOf(top.route, top.query))
   }
-  history.replaceState({ tamsel: 'base' }, '', location.href)
-  history.pushState({ tamsel: 'top' }, '', location.href)
-  show()
+  const arm = () => {
+    history.replaceState({ tamsel: 'base' }, '', location.href)
+    history.pushState({ tamsel: 'top' }, '', location.href)
+    show()
+  }
+
+  openAddress()
+  arm()
   onStackChange(show)
 
-  window.addEventListener('popstate', () => {
-    if (backKey()) {
-      history.pushState({ tamsel: 'top' }, '', location.href)
+  window.addEventListener('popstate', (e) => {
+    const mark = (e.state as { tamsel?: string } | null)?.tamsel
+    if (mark === 'base') {
+      // The back button: the phone's back key.
+      if (backKey()) {
+        history.pushState({ tamsel: 'top' }, '', location.href)
+        show()
+      } else {
+        // Leaving the app from a tab screen: step out past the app's base entry.
+        history.back()
+      }
+    } else if (mark === 'top') {
+      // Forward again onto the app's own entry: it already shows the top screen.
       show()
     } else {
-      // Leaving the app from a tab screen: step out past the app's base entry.
-      history.back()
+      // An address typed or followed from outside: open it as a fresh start.
+      openAddress()
+      arm()
     }
   })
 }

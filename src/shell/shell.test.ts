@@ -13,13 +13,13 @@ import { albumRecord } from '@/host/album'
 
 describe('msg', () => {
   it.each([[''], [null], [undefined], [false], [0]])('shows nothing for %j', async (title) => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     msg(title)
     expect(app.toasts()).toEqual([])
   })
 
   it('shows "0" for 1500 ms without icon or mask', async () => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     msg('0')
     expect(app.feedback.toasts).toEqual([{ title: '0', duration: 1500, mask: false, icon: 'none' }])
   })
@@ -40,7 +40,7 @@ describe('reply codes', () => {
   })
 
   it('reads a body that is not JSON, an HTTP 500 and a null data as a reply without success', async () => {
-    const app = await openScreen('/pages/user/set', {
+    const app = await openScreen('/pages/index/user_agreem', {
       server: (s) => {
         s.on('/a', { status: 200, body: undefined })
         s.on('/b', { status: 500, body: { code: 0, msg: 'x', data: null } })
@@ -57,22 +57,22 @@ describe('reply codes', () => {
 
 describe('loginExpired and requireToken', () => {
   it('toasts, waits the delay, pushes the login screen, then removes the record', async () => {
-    const app = await openScreen('/pages/user/set', { session: { token: 't', uid: 1 } })
+    const app = await openScreen('/pages/index/user_agreem', { session: { token: 't', uid: 1 } })
     loginExpired(1100)
     expect(app.toasts()).toEqual(['登录信息过期'])
     await app.advance(1099)
-    expect(app.route()).toBe('pages/user/set')
+    expect(app.route()).toBe('pages/index/user_agreem')
     await app.advance(1)
-    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.stackRoutes()).toEqual(['pages/index/user_agreem', 'pages/login/index'])
     expect(app.stored('CacheUsers')).toBe('')
   })
 
   it('runs once at a time', async () => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     loginExpired(900)
     loginExpired(900)
     await app.advance(900)
-    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.stackRoutes()).toEqual(['pages/index/user_agreem', 'pages/login/index'])
     expect(app.toasts()).toEqual(['登录信息过期'])
   })
 
@@ -82,16 +82,16 @@ describe('loginExpired and requireToken', () => {
     ['a null token', { token: null }, true],
     ['a token', { token: 'abc' }, false],
   ])('requireToken with %s', async (_, session, lapses) => {
-    const app = await openScreen('/pages/user/set', { session })
+    const app = await openScreen('/pages/index/user_agreem', { session })
     expect(requireToken(readSession(), 1000)).toBe(lapses)
     await app.advance(1000)
-    expect(app.route()).toBe(lapses ? 'pages/login/index' : 'pages/user/set')
+    expect(app.route()).toBe(lapses ? 'pages/login/index' : 'pages/index/user_agreem')
   })
 })
 
 describe('verify', () => {
   it('without uid: toast, record removed at once, login relaunched 1500 ms later, server not asked', async () => {
-    const app = await openScreen('/pages/user/set', { session: { token: 't' } })
+    const app = await openScreen('/pages/index/user_agreem', { session: { token: 't' } })
     await verify()
     expect(app.feedback.toasts[0]).toMatchObject({ title: '登录过时', icon: 'loading', duration: 1500 })
     expect(app.stored('CacheUsers')).toBe('')
@@ -101,7 +101,7 @@ describe('verify', () => {
   })
 
   it('with a stale answer (code 0): "请重新登录" and the login screen', async () => {
-    const app = await openScreen('/pages/user/set', {
+    const app = await openScreen('/pages/index/user_agreem', {
       session: { token: 'tk', uid: 8 },
       server: (s) => s.on('/mobile/login/verify', { code: 0, msg: '' }),
     })
@@ -115,20 +115,20 @@ describe('verify', () => {
   })
 
   it('with any other code leaves everything as it was', async () => {
-    const app = await openScreen('/pages/user/set', {
+    const app = await openScreen('/pages/index/user_agreem', {
       session: { token: 'tk', uid: 8 },
       server: (s) => s.on('/mobile/login/verify', { code: 1 }),
     })
     await verify()
     await app.advance(2000)
-    expect(app.route()).toBe('pages/user/set')
+    expect(app.route()).toBe('pages/index/user_agreem')
     expect(app.stored('CacheUsers')).toEqual({ token: 'tk', uid: 8 })
   })
 })
 
 describe('fetchFormToken', () => {
   it('takes cookie_token from the top level whatever the code', async () => {
-    await openScreen('/pages/user/set', { server: (s) => s.on('/app.php?c=User&a=get_token', { code: 9, cookie_token: 'ct1' }) })
+    await openScreen('/pages/index/user_agreem', { server: (s) => s.on('/app.php?c=User&a=get_token', { code: 9, cookie_token: 'ct1' }) })
     expect(await fetchFormToken('app')).toBe('ct1')
   })
 
@@ -136,20 +136,20 @@ describe('fetchFormToken', () => {
     [{ code: 1, data: 'm5' }, 'm5'],
     [{ code: 0, data: 'm5' }, null],
   ])('takes the mobile value only on code 1: %j', async (answer, value) => {
-    await openScreen('/pages/user/set', { server: (s) => s.on('/mobile/api/md5_cookie', answer) })
+    await openScreen('/pages/index/user_agreem', { server: (s) => s.on('/mobile/api/md5_cookie', answer) })
     expect(await fetchFormToken('mobile')).toBe(value)
   })
 })
 
 describe('prePage', () => {
   it('gives the state of the screen below, and nothing on a stack of one', async () => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     expect(prePage()).toBeUndefined()
     app.top().state = reactive({ addressData: null })
     pushPage('/pages/login/index')
     await app.settle()
     prePage<{ addressData: unknown }>()!.addressData = { id: 3 }
-    expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
+    expect(app.stackRoutes()).toEqual(['pages/index/user_agreem', 'pages/login/index'])
     expect(app.stack()[0].state).toEqual({ addressData: { id: 3 } })
   })
 })
@@ -162,7 +162,7 @@ describe('copyToClipboard', () => {
     ['B', 'abc', false, 'abc', ['复制成功']],
     ['B', 'abc', true, '', []],
   ] as const)('form %s copying %j (write fails: %s)', async (form, text, fail, onClipboard, toasts) => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     app.clipboard.failWrite = fail
     await copyToClipboard(text, { form })
     expect(app.clipboard.text).toBe(onClipboard)
@@ -178,7 +178,7 @@ describe('savePicture', () => {
     [404, false, [], 0],
     [undefined, false, [], 0],
   ])('download %s, save fails %s', async (status, fail, toasts, saved) => {
-    const app = await openScreen('/pages/user/set')
+    const app = await openScreen('/pages/index/user_agreem')
     if (status !== undefined) filesRecord.answers.set('http://p/x.png', status)
     albumRecord.fail = fail
     await savePicture('http://p/x.png')
