@@ -1,5 +1,299 @@
-import type { Api } from '../registry'
-import type { Store } from '../store'
+import { randomBytes } from 'node:crypto'
+import type { Api, Fields, UploadedFile } from '../registry'
+import { checkSmsCode, reply, type Store, type User } from '../store'
 
-/** Profile, settings and picture upload. */
-export function register(_api: Api, _store: Store): void {}
+/** Phone numbers the stand-in accepts: 1, then 3 to 9, then nine digits. */
+const PHONE = /^1[3-9]\d{9}$/
+
+/** How long a sent SMS code, and a passed check of the bound phone, stay good. */
+const SMS_VALID_MS = 10 * 60 * 1000
+
+/** Kept pictures (uploads and avatars): the oldest go first beyond these bounds. */
+const PICTURES_MAX = 500
+const PICTURES_MAX_BYTES = 64 * 1024 * 1024
+const PICTURE_MAX_BYTES = 10 * 1024 * 1024
+
+const TEXT_MAX: Record<string, number> = {
+  nickname: 20,
+  truename: 20,
+  weixin: 30,
+  province: 20,
+  city: 20,
+  county: 20,
+  detail_address: 100,
+}
+
+type PictureType = 'png' | 'jpeg' | 'gif' | 'webp'
+const MIME: Record<PictureType, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
+/** The picture kind by its first bytes; only raster pictures are taken (no SVG, which may hold script). */
+export function sniffPicture(data: Buffer): PictureType | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+const DATA_URL = /^data:image\/(png|jpe?g|gif|webp);base64,([A-Za-z0-9+/\s]+={0,2})$/
+
+/** The picture of a data URL, when it is one of the taken kinds and its bytes say the same. */
+export function pictureOfDataUrl(text: string): { type: PictureType; data: Buffer } | null {
+  const m = DATA_URL.exec(text.trim())
+  if (!m) return null
+  const data = Buffer.from(m[2].replace(/\s+/g, ''), 'base64')
+  const type = sniffPicture(data)
+  const declared = m[1] === 'jpg' ? 'jpeg' : m[1]
+  if (!type || type !== declared || data.length > PICTURE_MAX_BYTES) return null
+  return { type, data }
+}
+
+class RequestFault extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message)
+  }
+}
+
+function isDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
+}
+
+/** The profile record the app reads: `user_msg` (the account) and `user_detail` (the person). */
+export function profileOf(user: User) {
+  return {
+    user_msg: {
+      username: user.username,
+      phone: user.phone,
+      is_set_paypwd: user.payPasswordHash ? 'Y' : 'N',
+      alipay_account: user.alipay_account,
+      auth_code: user.auth_code,
+      point: user.point,
+      group_name: user.group_name,
+      group_id: user.group_id,
+    },
+    user_detail: {
+      user_id: user.uid,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      truename: user.truename,
+      birthday: user.birthday,
+      province: user.province,
+      city: user.city,
+      county: user.county,
+      detail_address: user.detail_address,
+      weixin: user.weixin,
+      sex: user.sex,
+    },
+  }
+}
+
+/** Profile, settings (Taobao binding, phone change, cancellation, logout) and picture upload. */
+export function register(api: Api, store: Store): void {
+  const lapsed = () => reply(105, '登录信息过期')
+
+  /* ---------- pictures kept in memory, served at /uploads/<name> ---------- */
+
+  const kept = new Map<string, { type: PictureType; data: Buffer }>()
+  let keptBytes = 0
+
+  function keepPicture(type: PictureType, data: Buffer): string {
+    const name = `${randomBytes(12).toString('hex')}.${type === 'jpeg' ? 'jpg' : type}`
+    kept.set(name, { type, data })
+    keptBytes += data.length
+    for (const [old, p] of kept) {
+      if (kept.size <= PICTURES_MAX && keptBytes <= PICTURES_MAX_BYTES) break
+      kept.delete(old)
+      keptBytes -= p.data.length
+    }
+    return `uploads/${name}`
+  }
+
+  api.server.get<{ Params: { name: string } }>('/uploads/:name', (request, res) => {
+    const p = kept.get(request.params.name)
+    if (!p) return res.callNotFound()
+    return res
+      .type(MIME[p.type])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400, immutable')
+      .send(p.data)
+  })
+
+  // The picture-upload control: one file in the part "file"; the answer has no envelope.
+  api.home('common/upload_img', (_fields, ctx) => {
+    const file: UploadedFile | undefined = ctx.files.find((f) => f.field === 'file')
+    if (!file || file.data.length === 0) throw new RequestFault(400, 'no file')
+    if (file.data.length > PICTURE_MAX_BYTES) throw new RequestFault(413, 'picture too large')
+    const type = sniffPicture(file.data)
+    if (!type) throw new RequestFault(415, 'not a picture')
+    const path = keepPicture(type, file.data)
+    return { info: path, url: `${ctx.origin}/${path}` }
+  })
+
+  /* ---------- SMS codes ---------- */
+
+  type Purpose = 'bound' | 'change'
+  const sent = new Map<string, number>()
+  /** Bound phones that passed step 1 of the phone change, with the time that lapses. */
+  const proven = new Map<string, number>()
+  const key = (purpose: Purpose, phone: string) => `${purpose} ${phone}`
+
+  function codeOk(purpose: Purpose, phone: string, code: string): boolean {
+    const until = sent.get(key(purpose, phone))
+    return until !== undefined && until >= Date.now() && checkSmsCode(code)
+  }
+
+  function phoneRefusal(phone: string): string | null {
+    if (phone === '') return '请输入手机号'
+    if (!PHONE.test(phone)) return '手机号格式不正确'
+    return null
+  }
+
+  function phoneOwner(phone: string): User | null {
+    for (const u of store.users.values()) if (u.phone === phone || u.username === phone) return u
+    return null
+  }
+
+  api.app('Sms', 'send', (f) => {
+    const phone = f.phone ?? ''
+    const refusal = phoneRefusal(phone)
+    if (refusal) return reply(1, refusal)
+    sent.set(key('bound', phone), Date.now() + SMS_VALID_MS)
+    return reply(0, '发送成功')
+  })
+
+  api.app('Sms', 'checkCode', (f) => {
+    const phone = f.phone ?? ''
+    const code = f.code ?? ''
+    if (code === '') return reply(1, '请输入验证码')
+    if (!codeOk('bound', phone, code)) return reply(1, '验证码错误或已失效')
+    sent.delete(key('bound', phone))
+    proven.set(phone, Date.now() + SMS_VALID_MS)
+    return reply(0, '验证成功')
+  })
+
+  api.app('Sms', 'sendChangeBanding', (f) => {
+    const phone = f.phone ?? ''
+    const refusal = phoneRefusal(phone)
+    if (refusal) return reply(1, refusal)
+    if (phoneOwner(phone)) return reply(1, '该手机号已被绑定')
+    sent.set(key('change', phone), Date.now() + SMS_VALID_MS)
+    return reply(0, '发送成功')
+  })
+
+  /* ---------- profile ---------- */
+
+  api.app('User', 'getUserMsg', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    return reply(0, '获取成功', profileOf(user))
+  })
+
+  api.app('User', 'editUserMsg', (f: Fields) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    for (const [name, max] of Object.entries(TEXT_MAX)) {
+      if (f[name] !== undefined && [...f[name]].length > max) return reply(1, `内容过长（最多${max}个字）`)
+    }
+    const birthday = f.birthday
+    if (birthday !== undefined && birthday !== '' && !isDate(birthday)) return reply(1, '生日格式不正确')
+    for (const name of ['nickname', 'truename', 'weixin', 'province', 'city', 'county', 'detail_address'] as const) {
+      if (f[name] !== undefined) user[name] = f[name].trim()
+    }
+    if (birthday !== undefined) user.birthday = birthday
+    // A sex code other than 1, 2 or 3 (an untouched form sends what it got) changes nothing.
+    if (f.sex === '1' || f.sex === '2' || f.sex === '3') user.sex = Number(f.sex)
+    return reply(0, '修改成功')
+  })
+
+  api.app('User', 'editUserAvatar', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    const picture = pictureOfDataUrl(f.user_avatar ?? '')
+    if (!picture) return reply(1, '头像格式不正确，请选择PNG、JPG、GIF或WEBP图片')
+    user.avatar = keepPicture(picture.type, picture.data)
+    return reply(0, '修改成功')
+  })
+
+  /* ---------- Taobao binding ---------- */
+
+  api.app('User', 'whetherBindingTaobao', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    return reply(0, '获取成功', { is_binding: user.is_binding })
+  })
+
+  api.app('User', 'bindingTaobao', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    const tbUid = (f.tb_uid ?? '').trim()
+    if (tbUid === '') return reply(1, '请输入淘宝ID后六位')
+    if (!/^\d{6}$/.test(tbUid)) return reply(1, '淘宝ID后六位应为6位数字')
+    if (user.is_binding === 'Y') return reply(1, '已绑定淘宝账号')
+    user.is_binding = 'Y'
+    user.extra.tb_uid = tbUid
+    return reply(0, '绑定成功')
+  })
+
+  api.app('User', 'unbindTaobao', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    if (user.is_binding !== 'Y') return reply(1, '尚未绑定淘宝账号')
+    user.is_binding = 'N'
+    delete user.extra.tb_uid
+    return reply(0, '解绑成功')
+  })
+
+  /* ---------- phone change, logout, cancellation ---------- */
+
+  api.app('User', 'changeBandingPhone', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    const phone = f.phone ?? ''
+    const code = f.code ?? ''
+    const refusal = phoneRefusal(phone)
+    if (refusal) return reply(1, refusal)
+    const until = proven.get(user.phone)
+    if (until === undefined || until < Date.now()) return reply(1, '请先验证原手机号')
+    if (code === '') return reply(1, '请输入验证码')
+    if (!codeOk('change', phone, code)) return reply(1, '验证码错误或已失效')
+    const owner = phoneOwner(phone)
+    if (owner && owner !== user) return reply(1, '该手机号已被绑定')
+    sent.delete(key('change', phone))
+    proven.delete(user.phone)
+    user.phone = phone
+    // The app signs in afresh after a change.
+    for (const [token, uid] of store.sessions) if (uid === user.uid) store.sessions.delete(token)
+    return reply(0, '修改成功，请重新登录')
+  })
+
+  api.app('User', 'loginout', (f) => {
+    if (!store.userByToken(f.token)) return lapsed()
+    store.endSession(f.token)
+    return reply(0, '退出成功')
+  })
+
+  api.app('UserAccount', 'accountDel', (f) => {
+    const user = store.userByToken(f.token)
+    if (!user) return lapsed()
+    const code = f.code ?? ''
+    if (code === '') return reply(1, '请输入验证码')
+    if (!codeOk('bound', user.phone, code)) return reply(1, '验证码错误或已失效')
+    sent.delete(key('bound', user.phone))
+    store.removeUser(user.uid)
+    return reply(0, '注销成功')
+  })
+
+  /* ---------- for the browser tests: a fresh account that no other test touches ---------- */
+
+  api.server.post('/standin/fresh-account', (_request, res) => {
+    let phone: string
+    do phone = '19' + String(100000000 + Math.floor(Math.random() * 900000000))
+    while (phoneOwner(phone))
+    const password = '123456'
+    store.addUser({ username: phone, phone, password, nickname: '新用户' + phone.slice(-4) })
+    return res.type('application/json; charset=utf-8').send(JSON.stringify({ username: phone, password }))
+  })
+}
