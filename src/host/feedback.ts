@@ -6,6 +6,8 @@ export interface ToastOptions {
   /** "none", "loading" or "success" */
   icon?: string
   mask?: boolean
+  /** where the toast stands; the middle of the screen when absent */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

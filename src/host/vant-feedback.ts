@@ -14,7 +14,7 @@ import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
 export { closeToast }
 
 export function toast(o: ToastOptions): void {
-  const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask }
+  const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, ...(o.position ? { position: o.position } : {}) }
   if (o.icon === 'loading') showLoadingToast(base)
   else if (o.icon === 'success') showToast({ ...base, type: 'success' })
   else showToast(base)
