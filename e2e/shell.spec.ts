@@ -17,14 +17,18 @@ test('opens on the home tab with the first entry selected, and the five entries 
   }
 })
 
-test('a tab keeps its screen when shown again', async ({ page }) => {
+test('a tab keeps its screen and state when shown again', async ({ page }) => {
   await page.goto('/')
   const home = page.locator('.page-host[data-route="pages/index/index"]')
+  await home.getByText('同意并继续', { exact: true }).click()
+  await home.locator('.home-channels').getByText('女装', { exact: true }).click()
+  await expect(home.locator('.home-channels a.on')).toHaveText('女装')
   await home.evaluate((el) => el.setAttribute('data-mark', 'kept'))
   await page.locator('.tab-bar').getByText('分类', { exact: true }).click()
   await expect(home).toBeHidden()
   await page.locator('.tab-bar').getByText('首页', { exact: true }).click()
   await expect(home).toHaveAttribute('data-mark', 'kept')
+  await expect(home.locator('.home-channels a.on')).toHaveText('女装')
 })
 
 test('an address opens its screen, and the back button closes it', async ({ page }) => {
