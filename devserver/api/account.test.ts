@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../server'
 import { SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../store'
+import { postForm, testServer } from './testkit'
 
 const LOGIN = '/app.php?c=UserAccount&a=login'
 const REGISTER = '/app.php?c=UserAccount&a=register'
@@ -13,7 +13,7 @@ const GET_TOKEN = '/app.php?c=User&a=get_token'
 
 let server: FastifyInstance
 beforeEach(async () => {
-  server = await createServer({ distDir: '/nonexistent/dist' })
+  server = await testServer()
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -21,12 +21,7 @@ afterEach(async () => {
 })
 
 async function post(url: string, fields: Record<string, string> = {}) {
-  const res = await server.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
+  const res = await postForm(server, url, fields)
   return { raw: res.body, json: res.json() as Record<string, unknown> }
 }
 

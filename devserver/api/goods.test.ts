@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTbkData } from '../data/tbk'
-import { createServer } from '../server'
 import type { Store } from '../store'
 import { tpwdFor } from './goods'
+import { postForm, testServer } from './testkit'
 
 const SAMPLE = makeTbkData().goods
 const GOODS = SAMPLE[3]
@@ -13,18 +13,12 @@ const UNKNOWN = '123'
 let server: FastifyInstance
 let store: Store
 beforeEach(async () => {
-  server = await createServer({ distDir: '/nonexistent/dist', modules: [{ register: (_api, s) => void (store = s) }] })
+  server = await testServer({ modules: [{ register: (_api, s) => void (store = s) }] })
 })
 afterEach(() => server.close())
 
 async function call(controller: string, action: string, fields: Record<string, string> = {}) {
-  const res = await server.inject({
-    method: 'POST',
-    url: `/app.php?c=${controller}&a=${action}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'standin.test' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
+  return (await postForm(server, `/app.php?c=${controller}&a=${action}`, fields, 'standin.test')).json()
 }
 
 describe('goods detail and related goods', () => {

@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer } from '../server'
 import { priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
+import { postForm, testServer } from './testkit'
 
 let server: FastifyInstance
 beforeAll(async () => {
-  server = await createServer({ distDir: '/nonexistent/dist' })
+  server = await testServer()
 })
 afterAll(() => server.close())
 
 async function post(path: string, fields: Record<string, string | number> = {}) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await server.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'standin.test' }, payload })
-  return res.json()
+  return (await postForm(server, path, fields, 'standin.test')).json()
 }
 
 const LIST = '/app.php?c=Tbk&a=getTbkList_new'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from '../server'
 import { STANDIN_SMS_CODE, type User } from '../store'
+import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const GET_MSG = app('User', 'getUserMsg')
@@ -28,7 +28,7 @@ let server: FastifyInstance
 let user: User
 let token: string
 beforeEach(async () => {
-  server = await createServer({ distDir: '/nonexistent/dist' })
+  server = await testServer()
   user = server.store.addUser({ username: 'tester', phone: '13700001111', password: 'secret1', nickname: 'T' })
   token = server.store.createSession(user.uid)
 })
@@ -37,12 +37,7 @@ afterEach(async () => {
 })
 
 async function post(url: string, fields: Record<string, string> = {}) {
-  const res = await server.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
+  const res = await postForm(server, url, fields)
   return res.json() as { code: unknown; msg: string; data: Record<string, unknown> | null }
 }
 

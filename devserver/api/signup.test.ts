@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { aesDecrypt, sealToken } from '../../src/shell/cipher'
-import { createServer } from '../server'
 import { STANDIN_SMS_CODE } from '../store'
 import { WX_APPID } from './signup'
+import { postForm, testServer } from './testkit'
 
 const SEND = '/mobile/api/send'
 const COOKIE = '/mobile/api/md5_cookie'
@@ -14,7 +14,7 @@ const USERINFO = '/mobile/login/userInfo'
 
 let server: FastifyInstance
 beforeEach(async () => {
-  server = await createServer({ distDir: '/nonexistent/dist' })
+  server = await testServer()
 })
 afterEach(async () => {
   await server.close()
@@ -23,13 +23,7 @@ afterEach(async () => {
 type Json = { code: unknown; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function post(url: string, fields: Record<string, string> = {}): Promise<Json> {
-  const res = await server.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return res.json()
+  return (await postForm(server, url, fields)).json()
 }
 
 const formToken = async () => (await post(COOKIE)).data as string

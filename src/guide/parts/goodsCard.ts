@@ -1,0 +1,36 @@
+import { computed, reactive } from 'vue'
+import { couponText, member, priceAfterCoupon, type TbkGoods } from '../goods'
+import './goodsCard.css'
+
+/** What a goods card is given: the goods row and the texts that differ by list, each in whole. */
+export interface GoodsCardProps {
+  goods: TbkGoods
+  /** the big red price; default "￥" and the price after coupon */
+  price?: string
+  /** shown struck through; "" for none; the default is the card's own */
+  struck?: string
+  /** the sales text; default the card's label and `volume` */
+  sales?: string
+  /** the reward line, e.g. "佣金" and `commission`; "" for none */
+  reward?: string
+  /** default `title` */
+  title?: string
+}
+
+/** The card's own defaults: the label before `volume`, and the struck text. */
+export interface GoodsCardDefaults {
+  salesLabel: string
+  struck: (goods: TbkGoods) => string
+}
+
+/** The texts a goods card shows: those given, else the defaults. */
+export function goodsCardTexts(props: GoodsCardProps, defaults: GoodsCardDefaults) {
+  return reactive({
+    picture: computed(() => member(props.goods, 'pict_url') || undefined),
+    title: computed(() => props.title ?? member(props.goods, 'title')),
+    price: computed(() => props.price ?? '￥' + priceAfterCoupon(props.goods)),
+    struck: computed(() => props.struck ?? defaults.struck(props.goods)),
+    sales: computed(() => props.sales ?? defaults.salesLabel + member(props.goods, 'volume')),
+    coupon: computed(() => couponText(props.goods)),
+  })
+}
