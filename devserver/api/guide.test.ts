@@ -75,7 +75,7 @@ describe('goods search', () => {
     const p2 = await rowsOf({ search: '*', page_no: 2, page_size: 20 })
     expect([p1.length, p2.length]).toEqual([20, 20])
     expect(new Set([...p1, ...p2].map((g) => g.num_iid)).size).toBe(40)
-    expect(await rowsOf({ search: '*', page_no: 17, page_size: 20 })).toEqual([])
+    expect(await rowsOf({ search: '*', page_no: 33, page_size: 20 })).toEqual([])
     const filtered = await rowsOf({ search: '*', page_no: 1, page_size: 100, has_coupon: 'true', is_tmall: 'true' })
     expect(filtered.length).toBeGreaterThan(0)
     expect(filtered.every((g) => g.coupon_amount !== '' && g.is_tmall)).toBe(true)

@@ -1,6 +1,6 @@
 /**
  * Sample affiliate goods of the stand-in server: top categories with their sub-categories, and some
- * 320 goods spread over them, made from a fixed seed so every start holds the same data. Pictures
+ * 640 goods spread over them, made from a fixed seed so every start holds the same data. Pictures
  * are drawn by the server itself (see `goodsPicture`).
  */
 
@@ -101,7 +101,7 @@ export function makeTbkData(): TbkData {
       // a few sub-categories come without an icon, as the server may send them
       const sub: TaobaoCat = { taobao_cat_id: ++catId, pid: top.taobao_cat_id, name: subName, icon: si === 4 && ti % 3 === 0 ? null : `standin/pic/cat/${catId}.svg` }
       subs.push(sub)
-      for (let k = 0; k < 8; k++) {
+      for (let k = 0; k < 16; k++) {
         goodsNo++
         const id = String(600000000000 + goodsNo * 7919)
         const price = 9.9 + Math.floor(rand() * 300) + (rand() < 0.5 ? 0.9 : 0)

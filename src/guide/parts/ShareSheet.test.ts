@@ -1,3 +1,4 @@
+import { tabBarState } from '@/host/tabBar'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { albumRecord } from '@/host/album'
@@ -79,7 +80,7 @@ describe('share sheet', () => {
 
   it('hides the tab bar of a tab screen before the panel moves and shows it 200 ms after closing starts', async () => {
     const sheet = mount(ShareSheet, { props: { hasTabbar: true } }).vm as unknown as Sheet
-    const hidden = () => document.documentElement.classList.contains('tab-bar-hidden')
+    const hidden = () => tabBarState.hidden
     sheet.toggleMask()
     expect([hidden(), sheet.state.offset > 0]).toEqual([true, true])
     await vi.advanceTimersByTimeAsync(600)
