@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
+import { drawnPicture, priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
 import { postForm, testServer } from './testkit'
 
 let server: FastifyInstance
@@ -140,5 +140,16 @@ describe('special lists, articles and the login count', () => {
 
   it('answers the login count with code 0', async () => {
     expect((await post('/app.php?c=User&a=loginNum', { platform: 'android', version: '1.4.4.45' })).code).toBe(0)
+  })
+})
+
+describe('drawn pictures', () => {
+  it('fill every shape with a colour of their palette, never undefined or the background itself', () => {
+    for (const key of ['600003175519-0', 'cat-101', 'x', '600000007919-2', 'banner-3']) {
+      const svg = drawnPicture(key, 'label')
+      const fills = [...svg.matchAll(/fill="([^"]+)"/g)].map((m) => m[1])
+      expect(fills).not.toContain('undefined')
+      expect(fills[1]).not.toBe(fills[0])
+    }
   })
 })

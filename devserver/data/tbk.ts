@@ -160,7 +160,8 @@ export function drawnPicture(key: string, label: string): string {
   let h = 0
   for (const c of key) h = (h * 31 + c.charCodeAt(0)) >>> 0
   const bg = PALETTE[h % PALETTE.length]
-  const fg = PALETTE[(h >> 3) % PALETTE.length]
+  // a second colour, never the background's own
+  const fg = PALETTE[(h % PALETTE.length + 1 + ((h >>> 3) % (PALETTE.length - 1))) % PALETTE.length]
   const shape = h % 3
   const figure =
     shape === 0
