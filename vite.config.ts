@@ -1,22 +1,49 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 // The app's pictures live in static/ and are served at /static/ beside the build.
+// They go under the build's own folder, wherever --outDir puts it.
 function staticPictures(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'static-pictures',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
-      if (existsSync('static')) cpSync('static', 'dist/static', { recursive: true })
+      if (existsSync('static')) cpSync('static', join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+// Vant's icon font is not loaded (about 28 KB gzip): the app draws its few glyphs as inline SVG. The
+// icon stylesheet that the style entries of popup, toast and dialog bring in is left out.
+function withoutIconFont(): Plugin {
+  const empty = '\0vant-icon-css'
+  return {
+    name: 'without-vant-icon-font',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (/(^|\/)icon\/index\.css$/.test(id) && (id.includes('vant') || importer?.includes('/vant/'))) return empty
+      return null
+    },
+    load(id) {
+      return id === empty ? '' : null
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), staticPictures()],
+  // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
+  // own styles, so a screen carries only the controls it draws.
+  plugins: [withoutIconFont(), vue(), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', manifest: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },

@@ -21,7 +21,7 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** the built app; default dist/ beside devserver/ */
+  /** the built app; default STANDIN_DIST, else dist/ beside devserver/ */
   distDir?: string
   settings?: Partial<Settings>
   /** modules registered after the standard areas (tests add endpoints this way) */
@@ -30,7 +30,7 @@ export interface ServerOptions {
   logger?: boolean | { level: string }
 }
 
-export const DEFAULT_DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+export const DEFAULT_DIST = process.env.STANDIN_DIST || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 const NOT_FOUND = () => reply(404, '接口不存在')
 const SERVER_ERROR = () => reply(500, '服务器错误')

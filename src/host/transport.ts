@@ -70,8 +70,10 @@ export interface RecordedRequest {
   fields: Record<string, string>
 }
 
-/** What a scripted answer may be: a JSON body, a full HttpResult, or NO_ANSWER. */
+/** What a scripted answer may be: a JSON body, a full HttpResult, NO_ANSWER or NETWORK_ERROR. */
 export const NO_ANSWER = Symbol('no answer')
+/** The request fails as on a network error or time-out: the transport resolves null. */
+export const NETWORK_ERROR = Symbol('network error')
 export type ScriptedAnswer = unknown
 export type Responder = (fields: Record<string, string>, request: RecordedRequest) => ScriptedAnswer
 
@@ -158,6 +160,7 @@ class Scripted implements ScriptedServer {
         } catch {
           value = { status: 500, body: undefined }
         }
+        if (value === NETWORK_ERROR) return resolve(null)
         const result = toResult(value)
         if (result) resolve(result)
       }

@@ -1,14 +1,7 @@
 import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
-// Only the styles these controls draw with: the icon font is left out (text and loading toasts only).
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+// Each control's own style entry, as the template resolver brings them in for components.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
 
 export { closeToast }

@@ -5,6 +5,7 @@ import ImageUploader from './ImageUploader.vue'
 import { $api } from './page'
 import { ENTRY_ROUTE, routeTable, TAB_BAR, WINDOW } from './routes'
 import { launchUpdate } from './update'
+import './theme.css'
 
 /** The app definition: the launch hook runs the update check; show and hide do nothing. */
 export const appDefinition = {

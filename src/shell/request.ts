@@ -1,0 +1,131 @@
+/**
+ * Asking the server: one call says what is asked and what follows. The family's success code (and
+ * the requests that differ), the lapsed-login road on 105, the server's `msg` as a toast, and the
+ * navigation that follows a success after its delay live here; "no answer" resolves null and
+ * changes nothing.
+ */
+import { feedback, type ToastOptions } from '@/host/feedback'
+import { openTab, popPage, pushPage, relaunchPage, replacePage } from '@/host/router'
+import type { Fields } from '@/host/transport'
+import { get, post } from './api'
+import { msg } from './page'
+import { codeIs, num, readReply, type Reply } from './reply'
+import { loginExpired } from './session'
+
+export type Family = 'app' | 'mobile' | 'home'
+
+/** The family of a request path: "/app.php?…", "/mobile/…" or "home/…". */
+export function familyOf(path: string): Family {
+  if (path.startsWith('/mobile/')) return 'mobile'
+  if (path.startsWith('home/') || path.startsWith('/home/')) return 'home'
+  return 'app'
+}
+
+/** What counts as success, for the requests whose reply differs from their family's rule. */
+const SUCCESS_EXCEPTIONS: Record<string, (r: Reply) => boolean> = {
+  '/app.php?c=User&a=getVersionInfo': (r) => codeIs(r.code, 1),
+  '/app.php?c=Haodanku&a=getSalesList': (r) => codeIs(r.code, 1),
+  '/app.php?c=Haodanku&a=createTpwd': (r) => codeIs(r.code, 1),
+  '/app.php?c=Tbk&a=get99List_new': (r) => codeIs(r.body.error, 0),
+  '/app.php?c=User&a=get_token': () => true,
+  '/app.php?c=User&a=getShowPage': () => true,
+  '/mobile/payment/cartsave': (r) => codeIs(r.code, 0),
+  '/mobile/payment/buy': (r) => codeIs(r.code, 0),
+  '/mobile/index/common': () => true,
+  '/mobile/login/userInfo': () => true,
+}
+
+/**
+ * The success code the server sends for a request: 0 for `AppApi`, 1 for `MobileApi` and `HomeApi`,
+ * with the exceptions above (null where no code is read). The stand-in server answers by it.
+ */
+export function successCode(path: string): number | null {
+  const rule = SUCCESS_EXCEPTIONS[path]
+  if (!rule) return familyOf(path) === 'app' ? 0 : 1
+  const passes = [0, 1].filter((code) => rule(readReply({ code, error: 1 })))
+  return passes.length === 1 ? passes[0] : null
+}
+
+/** Whether a reply to `path` is a success by its family's rule and the exceptions. */
+export function succeeded(path: string, r: Reply): boolean {
+  const rule = SUCCESS_EXCEPTIONS[path]
+  if (rule) return rule(r)
+  return codeIs(r.code, familyOf(path) === 'app' ? 0 : 1)
+}
+
+/** A toast the screen shows: the server's `msg`, a fixed text, or one built from the reply. */
+export type ToastSpec =
+  | 'msg'
+  | string
+  | { title: 'msg' | string | ((r: Reply) => string); duration?: number; icon?: ToastOptions['icon']; mask?: boolean }
+
+/** A navigation that follows after a delay. */
+export type FollowOn =
+  | { push: string; delay: number }
+  | { relaunch: string; delay: number }
+  | { tab: string; delay: number }
+  | { replace: string; delay: number }
+  | { back: true; delay: number }
+
+export interface AskOptions {
+  method?: 'GET' | 'POST'
+  /** The success test, where this screen reads the reply otherwise than the family's rule. */
+  ok?: (r: Reply) => boolean
+  /** On code 105: the lapsed-login road with this delay (ms), and no failure toast. */
+  lapsed?: number
+  /** Toast on success. */
+  success?: ToastSpec
+  /** Toast on failure (any reply that is not a success): the server's `msg` by default; false for none. */
+  failure?: ToastSpec | false
+  /** Navigation after a success. */
+  then?: FollowOn
+}
+
+/** The outcome of a request that was answered. */
+export interface Answer {
+  ok: boolean
+  reply: Reply
+  /** `reply.data` */
+  data: unknown
+}
+
+function show(spec: ToastSpec, r: Reply): void {
+  if (typeof spec === 'string') {
+    msg(spec === 'msg' ? r.msg : spec)
+    return
+  }
+  const t = spec.title
+  const title = typeof t === 'function' ? t(r) : t === 'msg' ? r.msg : t
+  if (!title) return
+  feedback.toast({ title, duration: spec.duration ?? 1500, icon: spec.icon ?? 'none', mask: spec.mask ?? false })
+}
+
+/** Opens the follow-on screen after its delay. */
+export function later(next: FollowOn): void {
+  setTimeout(() => {
+    if ('push' in next) pushPage(next.push)
+    else if ('relaunch' in next) relaunchPage(next.relaunch)
+    else if ('tab' in next) openTab(next.tab)
+    else if ('replace' in next) replacePage(next.replace)
+    else popPage()
+  }, next.delay)
+}
+
+/**
+ * Sends one request and does what its screen says follows. Resolves null when no answer came (the
+ * screen then changes nothing), else the answer with `ok` set by the success rule.
+ */
+export async function ask(path: string, fields: Fields = {}, options: AskOptions = {}): Promise<Answer | null> {
+  const reply = await (options.method === 'GET' ? get : post)(path, fields)
+  if (!reply) return null
+  const ok = options.ok ? options.ok(reply) : succeeded(path, reply)
+  if (ok) {
+    if (options.success) show(options.success, reply)
+    if (options.then) later(options.then)
+  } else if (options.lapsed !== undefined && num(reply.code) === 105) {
+    loginExpired(options.lapsed)
+  } else if (options.failure !== false) {
+    show(options.failure ?? 'msg', reply)
+  }
+  return { ok, reply, data: reply.data }
+}
