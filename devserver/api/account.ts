@@ -1,8 +1,6 @@
+import { PHONE_PATTERN } from '../../src/shell/phone'
 import type { Api, Fields } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
-
-/** Phone numbers the stand-in accepts: 1, then 3 to 9, then nine digits. */
-const PHONE = /^1[3-9]\d{9}$/
 
 /** How long a sent SMS code stays good. */
 const SMS_VALID_MS = 10 * 60 * 1000
@@ -60,7 +58,7 @@ export function register(api: Api, store: Store): void {
 
   function phoneRefusal(phone: string): string | null {
     if (phone === '') return '请输入手机号'
-    if (!PHONE.test(phone)) return '手机号格式不正确'
+    if (!PHONE_PATTERN.test(phone)) return '手机号格式不正确'
     return null
   }
 

@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { PHONE_PATTERN } from '../../src/shell/phone'
 import type { Api, Fields, UploadedFile } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
-
-/** Phone numbers the stand-in accepts: 1, then 3 to 9, then nine digits. */
-const PHONE = /^1[3-9]\d{9}$/
 
 /** How long a sent SMS code, and a passed check of the bound phone, stay good. */
 const SMS_VALID_MS = 10 * 60 * 1000
@@ -147,7 +145,7 @@ export function register(api: Api, store: Store): void {
 
   function phoneRefusal(phone: string): string | null {
     if (phone === '') return '请输入手机号'
-    if (!PHONE.test(phone)) return '手机号格式不正确'
+    if (!PHONE_PATTERN.test(phone)) return '手机号格式不正确'
     return null
   }
 

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import { aesEncrypt } from '../../src/shell/cipher'
+import { PHONE_PATTERN } from '../../src/shell/phone'
 import { drawnPicture } from '../data/tbk'
 import type { Api, Fields } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
 
-/** Mainland numbers: 1, then 3 to 9, then nine digits; numbers under other dialling codes: 5 to 15 digits. */
-const MAINLAND_PHONE = /^1[3-9]\d{9}$/
+/** Numbers under dialling codes other than 86 (mainland numbers follow the app's own pattern): 5 to 15 digits. */
 const OTHER_PHONE = /^\d{5,15}$/
 
 /** How long a sent SMS code stays good. */
@@ -117,7 +117,7 @@ function usedSmsCode(store: Store, type: string, dialling: string, phone: string
 }
 
 function phoneOk(phone: string, dialling: string): boolean {
-  return dialling === '86' ? MAINLAND_PHONE.test(phone) : OTHER_PHONE.test(phone)
+  return dialling === '86' ? PHONE_PATTERN.test(phone) : OTHER_PHONE.test(phone)
 }
 
 function sexOf(value: string | undefined): number {
