@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test'
+import { expect, SESSION_KEY, signIn, storedSession, test } from './fixtures'
 
 const SMS_CODE = '246810'
 
-test('registers a fresh account, signs in with it and lands on the home tab with the session stored', async ({ page }) => {
+test('registers a fresh account, signs in with it and lands on the home tab with the session stored', async ({ page, active: screen }) => {
   const stamp = Date.now()
   const phone = '139' + String(stamp % 1e8).padStart(8, '0')
   const username = `e2e${stamp.toString(36)}`
   const password = 'pass' + String(stamp % 1e4).padStart(4, '0')
-  const screen = page.locator('.page-host.is-active')
 
   await page.goto('/#/pages/login/index')
   await screen.getByText('注册', { exact: true }).click()
@@ -35,17 +34,13 @@ test('registers a fresh account, signs in with it and lands on the home tab with
   await screen.getByRole('button', { name: '立即注册' }).click()
   await expect(page.getByText('注册成功,请登录')).toBeVisible()
   await expect(screen).toHaveAttribute('data-route', 'pages/login/index')
-  expect(await page.evaluate(() => localStorage.getItem('CacheUsers'))).toBeNull()
+  expect(await storedSession(page)).toBeNull()
 
-  await screen.getByPlaceholder('请输入用户名').fill(username)
-  await screen.getByPlaceholder('请输入密码').fill(password)
-  await screen.getByRole('button', { name: '登录' }).click()
-  await expect(screen).toHaveAttribute('data-route', 'pages/index/index')
+  await signIn(page, { username, password })
   await expect(page.locator('.tab-bar .tab-bar__item.is-selected')).toHaveText('首页')
   await expect(page.locator('.page-host')).toHaveCount(1)
 
-  const stored = await page.evaluate(() => localStorage.getItem('CacheUsers'))
+  const stored = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)
   expect(stored).not.toContain(password)
-  const session = JSON.parse(stored ?? 'null')
-  expect(session).toMatchObject({ code: 0, username, uid: expect.any(Number), token: expect.any(String) })
+  expect(JSON.parse(stored ?? 'null')).toMatchObject({ code: 0, username, uid: expect.any(Number), token: expect.any(String) })
 })

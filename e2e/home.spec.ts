@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
+import { agreedBefore, expect, test } from './fixtures'
 
 const home = (page: Page) => page.locator('.page-host.is-active[data-route="pages/index/index"]')
 
@@ -37,7 +38,7 @@ test('the home tab shows banners, channels and goods cards from the stand-in ser
 })
 
 test('a category channel shows its sub-categories and their goods, sorts them, and a card opens the detail', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('visitsnum', '"1"'))
+  await agreedBefore(page)
   await page.goto('/')
   await home(page).getByRole('tab', { name: '男装' }).click()
   await expect(home(page).locator('.home-subs__entry')).toHaveCount(5)
@@ -55,8 +56,8 @@ test('a category channel shows its sub-categories and their goods, sorts them, a
   await expect(page).toHaveURL(/#\/pages\/o2o\/details\?id=\d+&nn=7$/)
 })
 
-test('the scanner reads a picture of a code and shows the scanned page under its header', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('visitsnum', '"1"'))
+test('the scanner reads a picture of a code and shows the scanned page under its header', async ({ page, active }) => {
+  await agreedBefore(page)
   await page.goto('/')
   const address = new URL('/standin/pic/banner/2.svg?from=scan&x=1', page.url()).href
   await home(page).getByRole('button', { name: '扫一扫' }).click()
@@ -64,11 +65,11 @@ test('the scanner reads a picture of a code and shows the scanned page under its
   await expect(scanner.getByRole('button', { name: '相册' })).toBeVisible()
   await scanner.locator('input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(address, { margin: 4, scale: 6 }) })
   await expect(scanner).toHaveCount(0)
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/index/scanshow')
-  const frame = page.locator('.page-host.is-active iframe.web-view__frame')
+  await expect(active).toHaveAttribute('data-route', 'pages/index/scanshow')
+  const frame = active.locator('iframe.web-view__frame')
   await expect(frame).toHaveAttribute('src', address)
   // a page of the app's own origin gets an opaque origin: it cannot reach the app
   await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/)
   await page.getByText('返回APP').click()
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(active).toHaveAttribute('data-route', 'pages/index/index')
 })

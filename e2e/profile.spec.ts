@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, openAt, signIn, storedSession as stored, test } from './fixtures'
 
-const SAMPLE = { username: '13800138000', password: '123456' }
 const GET_MSG = '/app.php?c=User&a=getUserMsg'
 
 /** The smallest PNG: one transparent pixel. */
@@ -9,58 +8,34 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const screen = (page: Page) => page.locator('.page-host.is-active')
-
-/** Opens the app at a screen's address, as a start from outside would. */
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto('/#/' + route)
-  await expect(screen(page)).toHaveAttribute('data-route', route)
-}
-
-async function signIn(page: Page, account: { username: string; password: string }) {
-  const s = screen(page)
-  await expect(s).toHaveAttribute('data-route', 'pages/login/index')
-  await s.getByPlaceholder('请输入用户名').fill(account.username)
-  await s.getByPlaceholder('请输入密码').fill(account.password)
-  await s.getByRole('button', { name: '登录' }).click()
-  await expect(s).toHaveAttribute('data-route', 'pages/index/index')
-}
-
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CacheUsers') ?? 'null'))
-
-test('a lapsed session leads from the settings to the login screen, and the screens work again after a new sign-in', async ({ page }) => {
+test('a lapsed session leads from the settings to the login screen, and the screens work again after a new sign-in', async ({ page, active }) => {
   await page.goto('/')
   await page.evaluate(() =>
     localStorage.setItem('CacheUsers', JSON.stringify({ code: 0, uid: 10001, token: 'lapsed-token', username: '13800138000' })),
   )
   await openAt(page, 'pages/user/set')
-  await screen(page).getByRole('button', { name: '退出登录' }).click()
+  await active.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('登录信息过期')).toBeVisible()
-  await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await expect(active).toHaveAttribute('data-route', 'pages/login/index')
   expect(await stored(page)).toBeNull()
 
-  await signIn(page, SAMPLE)
-  const session = await stored(page)
-  expect(session.token).not.toBe('lapsed-token')
+  await signIn(page)
+  expect((await stored(page))?.token).not.toBe('lapsed-token')
 
   await openAt(page, 'pages/user/set')
-  await screen(page).getByText('修改手机号').click()
-  await expect(screen(page).getByRole('dialog')).toContainText('已绑定： 138****8000')
+  await active.getByText('修改手机号').click()
+  await expect(active.getByRole('dialog')).toContainText('已绑定： 138****8000')
   await openAt(page, 'pages/user/myprofile')
-  await expect(screen(page).locator('.myprofile__row', { hasText: '手机号' }).locator('input')).toHaveValue('13800138000')
+  await expect(active.locator('.myprofile__row', { hasText: '手机号' }).locator('input')).toHaveValue('13800138000')
 })
 
-test('the profile keeps region, birthday, sex, nickname and avatar, and shows them again when reopened', async ({ page, request }) => {
-  const account = (await (await request.post('/standin/fresh-account')).json()) as { username: string; password: string }
-  await openAt(page, 'pages/login/index')
-  await signIn(page, account)
+test('the profile keeps region, birthday, sex, nickname and avatar, and shows them again when reopened', async ({ page, active }) => {
+  const account = await signIn(page, 'fresh')
   await openAt(page, 'pages/user/myprofile')
-  const s = screen(page)
-  const row = (label: string) => s.locator('.myprofile__row', { hasText: label })
+  const row = (label: string) => active.locator('.myprofile__row', { hasText: label })
   await expect(row('用户名').locator('input')).toHaveValue(account.username)
 
-  await s.getByPlaceholder('请输入昵称').fill('小红帽')
+  await active.getByPlaceholder('请输入昵称').fill('小红帽')
   await row('所在地区').click()
   const region = page.locator('.region-picker')
   await region.locator('.van-picker-column__item', { hasText: /^天津市$/ }).first().click()
@@ -75,37 +50,34 @@ test('the profile keeps region, birthday, sex, nickname and avatar, and shows th
   const birthday = (await row('生日').locator('.birthday').textContent()) ?? ''
   expect(birthday).toMatch(new RegExp(`^${year}-\\d{2}-\\d{2}$`))
 
-  await s.getByRole('radio', { name: '女' }).click()
+  await active.getByRole('radio', { name: '女' }).click()
 
   const chooser = page.waitForEvent('filechooser')
-  await s.getByText('点击修改头像').click()
+  await active.getByText('点击修改头像').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
   await expect(page.getByText('修改成功')).toBeVisible()
-  await expect(s.locator('.myprofile__circle img')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  await expect(active.locator('.myprofile__circle img')).toHaveAttribute('src', /^data:image\/png;base64,/)
 
-  await s.getByRole('button', { name: '确认修改' }).click()
-  await expect(screen(page)).toHaveAttribute('data-route', 'pages/user/index')
+  await active.getByRole('button', { name: '确认修改' }).click()
+  await expect(active).toHaveAttribute('data-route', 'pages/user/index')
 
   await openAt(page, 'pages/user/myprofile')
-  const again = screen(page)
-  const rowAgain = (label: string) => again.locator('.myprofile__row', { hasText: label })
-  await expect(again.getByPlaceholder('请输入昵称')).toHaveValue('小红帽')
-  await expect(rowAgain('所在地区')).toContainText('天津市 - 天津市 - 和平区')
-  await expect(rowAgain('生日').locator('.birthday')).toHaveText(birthday)
-  await expect(again.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
-  const avatar = again.locator('.myprofile__circle img')
+  await expect(active.getByPlaceholder('请输入昵称')).toHaveValue('小红帽')
+  await expect(row('所在地区')).toContainText('天津市 - 天津市 - 和平区')
+  await expect(row('生日').locator('.birthday')).toHaveText(birthday)
+  await expect(active.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+  const avatar = active.locator('.myprofile__circle img')
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
 })
 
-test('logging out from the settings opens the login screen above them and ends the session', async ({ page, request }) => {
-  await openAt(page, 'pages/login/index')
-  await signIn(page, SAMPLE)
-  const { token } = await stored(page)
+test('logging out from the settings opens the login screen above them and ends the session', async ({ page, request, active }) => {
+  await signIn(page)
+  const token = String((await stored(page))?.token)
   await openAt(page, 'pages/user/set')
-  await screen(page).getByRole('button', { name: '退出登录' }).click()
+  await active.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('退出成功')).toBeVisible()
-  await expect(screen(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await expect(active).toHaveAttribute('data-route', 'pages/login/index')
   await expect(page.locator('.page-host[data-route="pages/user/set"]')).toHaveCount(1)
   expect(await stored(page)).toBeNull()
   const answer = await request.post(GET_MSG, { form: { token } })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 const tabs = ['首页', '分类', '自营商城', '社区', '我的']
 const routes = ['pages/index/index', 'pages/index/classification', 'pages/index/indexhome', 'pages/index/indexfind', 'pages/user/index']
@@ -31,14 +31,14 @@ test('a tab keeps its screen and state when shown again', async ({ page }) => {
   await expect(home.locator('.home-channels a.on')).toHaveText('女装')
 })
 
-test('an address opens its screen, and the back button closes it', async ({ page }) => {
+test('an address opens its screen, and the back button closes it', async ({ page, active }) => {
   await page.goto('/')
   await page.goto('/#/pages/user/set')
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/user/set')
+  await expect(active).toHaveAttribute('data-route', 'pages/user/set')
   await page.reload()
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/user/set')
+  await expect(active).toHaveAttribute('data-route', 'pages/user/set')
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await page.goBack()
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(active).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page.locator('.tab-bar')).toBeVisible()
 })

@@ -1,7 +1,7 @@
-import { resolve } from 'node:path'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../devserver/server'
+import { expect, storedSession, test } from './fixtures'
 
 const SMS_CODE = '246810'
 
@@ -25,11 +25,11 @@ async function signUp(page: Page, phone: string) {
   await page.getByRole('button', { name: '立即下载' }).click()
 }
 
-test('an invitation link signs up a fresh phone and offers the downloads', async ({ page, request }) => {
+test('an invitation link signs up a fresh phone and offers the downloads', async ({ page, request, active }) => {
   const { path, invite } = await invitationPath(request)
   expect(invite).not.toBe('')
   await page.goto(path)
-  await expect(page.locator('.page-host.is-active')).toHaveAttribute('data-route', 'pages/public/download')
+  await expect(active).toHaveAttribute('data-route', 'pages/public/download')
   await expect(page.getByPlaceholder('请输入邀请码')).toHaveValue(invite)
   await expect(page.getByPlaceholder('请输入邀请码')).toBeDisabled()
   await expect(page.locator('.landing__name')).toHaveText('Tamsel电商')
@@ -40,8 +40,7 @@ test('an invitation link signs up a fresh phone and offers the downloads', async
   await expect(page.getByRole('button', { name: 'ios版本下载' })).toBeVisible()
   await expect(page.getByRole('button', { name: '复制推广链接' })).toBeVisible()
   await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
-  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('CacheUsers') ?? 'null'))
-  expect(record).toMatchObject({ username: phone, uid: expect.any(Number), token: expect.any(String) })
+  expect(await storedSession(page)).toMatchObject({ username: phone, uid: expect.any(Number), token: expect.any(String) })
 
   // Opened again in this browser, the visitor is known and sees the downloads at once.
   await page.reload()
@@ -77,7 +76,7 @@ test.describe('launch-time update', () => {
   let server: FastifyInstance
   let base = ''
   test.beforeAll(async () => {
-    server = await createServer({ distDir: resolve('dist'), settings: { newVersion: '1.4.4.46' } })
+    server = await createServer({ settings: { newVersion: '1.4.4.46' } })
     base = await server.listen({ port: 0, host: '127.0.0.1' })
   })
   test.afterAll(async () => {
