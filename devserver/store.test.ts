@@ -1,12 +1,16 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aesEncrypt, sealToken } from '../src/shell/cipher'
 import { loadSettings, parseEnvFile } from './settings'
-import { SAMPLE_ACCOUNT, Store } from './store'
+import { FORM_TOKEN_TTL_MS, SAMPLE_ACCOUNT, SESSION_IDLE_MS, Store } from './store'
 
 const cipher = { key: 'Tm8sLx2Qa9Vc4Rp7', iv: '3141592653589793' }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function signedIn() {
   const store = new Store(cipher)
@@ -46,6 +50,22 @@ describe('session lookups', () => {
     expect(store.userByToken(token)).toBeNull()
   })
 
+  it('ends a session left unused for thirty days; each use keeps it alive; the account stays', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { store, token, uid } = signedIn()
+    const idle = store.createSession(uid)
+    for (let day = 0; day < 40; day += 10) {
+      vi.advanceTimersByTime(10 * 24 * 60 * 60 * 1000)
+      expect(store.userByMobile(uid, sealToken(token, cipher))).toBe(store.sample)
+    }
+    expect(store.userByToken(idle)).toBeNull()
+    vi.advanceTimersByTime(SESSION_IDLE_MS + 1)
+    expect(store.userByToken(token)).toBeNull()
+    expect(store.checkPassword(store.userByAccount(SAMPLE_ACCOUNT.username)!, SAMPLE_ACCOUNT.password)).toBe(true)
+    store.createSession(uid)
+    expect(store.sessions.size).toBe(1)
+  })
+
   it('ends every session of a removed user', () => {
     const { store, token, uid } = signedIn()
     store.removeUser(uid)
@@ -62,6 +82,20 @@ describe('form values', () => {
     expect(store.consumeFormToken(first)).toBe(true)
     expect(store.consumeFormToken(first)).toBe(false)
     expect(store.consumeFormToken(second)).toBe(true)
+  })
+
+  it('refuses a value issued more than ten minutes ago, and forgets it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const store = new Store(cipher)
+    const old = store.issueFormToken()
+    vi.advanceTimersByTime(FORM_TOKEN_TTL_MS)
+    const fresh = store.issueFormToken()
+    expect(store.formTokenLive(old)).toBe(true)
+    vi.advanceTimersByTime(1)
+    store.issueFormToken()
+    expect(store.formTokens.has(old)).toBe(false)
+    expect(store.consumeFormToken(old)).toBe(false)
+    expect(store.consumeFormToken(fresh)).toBe(true)
   })
 
   it.each([[''], ['never-issued'], [undefined]])('refuses %j', (value) => {

@@ -60,7 +60,6 @@ export const SAMPLE_ACCOUNT = {
   nickname: 'Tamsel会员',
 } as const
 
-/** Salted scrypt hash, "scrypt$<salt>$<hash>" in hex. */
 /** The SMS code the stand-in accepts for any phone (it sends no messages). */
 export const STANDIN_SMS_CODE = '246810'
 
@@ -68,6 +67,7 @@ export function checkSmsCode(code: unknown): boolean {
   return code === STANDIN_SMS_CODE
 }
 
+/** Salted scrypt hash, "scrypt$<salt>$<hash>" in hex. */
 export function hashSecret(plain: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(plain, salt, 32).toString('hex')}`
@@ -86,13 +86,35 @@ function randomValue(): string {
   return randomBytes(16).toString('hex')
 }
 
+/** A form value (`cookie_token` / `cookie_md5`) not used within this time lapses. */
+export const FORM_TOKEN_TTL_MS = 10 * 60 * 1000
+/** A session not used for this long ends. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+
+interface Session {
+  uid: number
+  /** when the session was last used */
+  seen: number
+}
+
+/**
+ * Drops the entries whose time has passed. The maps are kept in order of that time (an entry
+ * whose time is renewed moves to the end), so the walk stops at the first live one.
+ */
+function dropLapsed<T>(entries: Map<string, T>, lapsed: (entry: T) => boolean): void {
+  for (const [key, entry] of entries) {
+    if (!lapsed(entry)) break
+    entries.delete(key)
+  }
+}
+
 /** In-memory data of one server instance. */
 export class Store {
   readonly users = new Map<number, User>()
-  /** session token -> uid */
-  readonly sessions = new Map<string, number>()
-  /** one-time form values not yet used */
-  readonly formTokens = new Set<string>()
+  /** session token -> its user and last use, in order of last use */
+  readonly sessions = new Map<string, Session>()
+  /** one-time form values not yet used -> when they were issued, in order of issue */
+  readonly formTokens = new Map<string, number>()
   /** the one sample account */
   readonly sample: User
   /** same function as the module's `reply`, for handlers that only hold the store */
@@ -137,7 +159,7 @@ export class Store {
   /** Removes the account and ends its sessions. */
   removeUser(uid: number): void {
     this.users.delete(uid)
-    for (const [token, owner] of this.sessions) if (owner === uid) this.sessions.delete(token)
+    this.endSessionsOf(uid)
   }
 
   /** By user id as a number or numeric text; null for anything else. */
@@ -174,8 +196,10 @@ export class Store {
 
   /** Opens a session and returns its token (plain; the app stores it as sent). */
   createSession(uid: number): string {
+    const now = Date.now()
+    dropLapsed(this.sessions, (s) => s.seen + SESSION_IDLE_MS < now)
     const token = randomValue()
-    this.sessions.set(token, uid)
+    this.sessions.set(token, { uid, seen: now })
     return token
   }
 
@@ -183,11 +207,29 @@ export class Store {
     if (typeof token === 'string') this.sessions.delete(token)
   }
 
-  /** AppApi and HomeApi: the session token as stored by the app. */
+  /** Ends every session of the user but the one named by `keep` (a password or phone change, a cancellation). */
+  endSessionsOf(uid: number, keep?: string): void {
+    for (const [token, session] of this.sessions) {
+      if (session.uid === uid && token !== keep) this.sessions.delete(token)
+    }
+  }
+
+  /** AppApi and HomeApi: the session token as stored by the app. A use keeps the session alive. */
   userByToken(token: unknown): User | null {
     if (typeof token !== 'string' || token === '') return null
-    const uid = this.sessions.get(token)
-    return uid === undefined ? null : (this.users.get(uid) ?? null)
+    const session = this.sessions.get(token)
+    if (!session) return null
+    const now = Date.now()
+    if (session.seen + SESSION_IDLE_MS < now) {
+      this.sessions.delete(token)
+      return null
+    }
+    const user = this.users.get(session.uid) ?? null
+    if (user) {
+      this.sessions.delete(token)
+      this.sessions.set(token, { uid: session.uid, seen: now })
+    }
+    return user
   }
 
   /** The session token inside a MobileApi cipher text, or null when it is not one of ours. */
@@ -203,15 +245,29 @@ export class Store {
     return user
   }
 
-  /** A new one-time form value (`cookie_token` / `cookie_md5`). */
+  /** A new one-time form value (`cookie_token` / `cookie_md5`), good for `FORM_TOKEN_TTL_MS`. */
   issueFormToken(): string {
+    const now = Date.now()
+    dropLapsed(this.formTokens, (issued) => issued + FORM_TOKEN_TTL_MS < now)
     const value = randomValue()
-    this.formTokens.add(value)
+    this.formTokens.set(value, now)
     return value
   }
 
-  /** True once for each issued value; false for empty, unknown or reused values. */
+  /** The value was issued, is not used yet and has not lapsed. */
+  formTokenLive(value: unknown): boolean {
+    if (typeof value !== 'string') return false
+    const issued = this.formTokens.get(value)
+    if (issued === undefined) return false
+    if (issued + FORM_TOKEN_TTL_MS >= Date.now()) return true
+    this.formTokens.delete(value)
+    return false
+  }
+
+  /** True once for each issued value still live; false for empty, unknown, reused or lapsed values. */
   consumeFormToken(value: unknown): boolean {
-    return typeof value === 'string' && this.formTokens.delete(value)
+    const live = this.formTokenLive(value)
+    if (live) this.formTokens.delete(value as string)
+    return live
   }
 }

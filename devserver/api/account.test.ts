@@ -113,6 +113,16 @@ describe('registration', () => {
     expect((await post(REGISTER, await registration())).json.msg).toBe('验证码错误或已失效')
   })
 
+  it('refuses a form value older than ten minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await post(SEND_REGISTER, { phone: PHONE })
+    const fields = await registration()
+    vi.advanceTimersByTime(10 * 60 * 1000 + 1)
+    await post(SEND_REGISTER, { phone: PHONE })
+    expect((await post(REGISTER, fields)).json.msg).toBe('页面已过期，请重新打开注册页面')
+    expect((await post(REGISTER, await registration())).json.code).toBe(0)
+  })
+
   it('keeps the form value through a refusal for the retry, and takes it only once for a success', async () => {
     await post(SEND_REGISTER, { phone: PHONE })
     const fields = await registration({ code: '000000' })
@@ -136,9 +146,13 @@ describe('password reset by phone', () => {
   const reset = (over: Record<string, string> = {}) =>
     post(FIND_PWD, { phone: SAMPLE_ACCOUNT.phone, pwd: 'brandnew', code: STANDIN_SMS_CODE, ...over })
 
-  it('sets the new password after a code was sent to a registered phone', async () => {
+  it('sets the new password after a code was sent to a registered phone, and ends the account’s sessions', async () => {
+    const sessions = [server.store.createSession(server.store.sample.uid), server.store.createSession(server.store.sample.uid)]
+    const other = server.store.createSession(server.store.addUser({ username: 'other', password: 'other-pw' }).uid)
     expect((await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })).json.code).toBe(0)
     expect((await reset()).json).toEqual({ code: 0, msg: '密码已重置，请登录', data: null })
+    expect(sessions.map((t) => server.store.userByToken(t))).toEqual([null, null])
+    expect(server.store.userByToken(other)?.username).toBe('other')
     expect((await post(LOGIN, { account: SAMPLE_ACCOUNT.phone, pwd: SAMPLE_ACCOUNT.password })).json.code).toBe(1)
     expect((await post(LOGIN, { account: SAMPLE_ACCOUNT.phone, pwd: 'brandnew' })).json.code).toBe(0)
     expect((await reset({ pwd: 'another1' })).json.msg).toBe('验证码错误或已失效')
@@ -152,9 +166,11 @@ describe('password reset by phone', () => {
     [{ pwd: '' }, '请输入密码'],
     [{ pwd: '123' }, '密码长度为6-20位'],
   ])('refuses %j with "%s" and keeps the password', async (over, msg) => {
+    const token = server.store.createSession(server.store.sample.uid)
     await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })
     expect((await reset(over)).json).toEqual({ code: 1, msg, data: null })
     expect(server.store.checkPassword(server.store.sample, SAMPLE_ACCOUNT.password)).toBe(true)
+    expect(server.store.userByToken(token)).toBe(server.store.sample)
   })
 
   it('refuses a reset without a code sent for it, and sends none to an unknown phone', async () => {
@@ -169,12 +185,16 @@ describe('login password change', () => {
     return (await post(LOGIN, { account: SAMPLE_ACCOUNT.username, pwd: SAMPLE_ACCOUNT.password })).json.token as string
   }
 
-  it('replaces the password of the session user, and the session stays', async () => {
+  it('replaces the password of the session user and ends the account’s other sessions', async () => {
     const token = await session()
+    const elsewhere = await session()
+    const other = server.store.createSession(server.store.addUser({ username: 'other', password: 'other-pw' }).uid)
     const { json } = await post(CHANGE_PWD, { token, oldpwd: SAMPLE_ACCOUNT.password, pwd1: 'changed1', pwd2: 'changed1' })
     expect(json).toEqual({ code: 0, msg: '修改成功，请重新登录', data: null })
     expect(server.store.checkPassword(server.store.sample, 'changed1')).toBe(true)
     expect(server.store.userByToken(token)).toBe(server.store.sample)
+    expect(server.store.userByToken(elsewhere)).toBeNull()
+    expect(server.store.userByToken(other)?.username).toBe('other')
   })
 
   it.each([

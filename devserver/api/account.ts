@@ -69,7 +69,7 @@ export function register(api: Api, store: Store): void {
     if (pwd === '') return reply(1, '请输入密码')
     const user = store.userByAccount(account)
     if (!user || !store.checkPassword(user, pwd)) return reply(1, '用户名或密码错误')
-    return { code: 0, msg: '登录成功', ...sessionFields(user, store.createSession(user.uid)) }
+    return { ...reply(0, '登录成功'), ...sessionFields(user, store.createSession(user.uid)) }
   })
 
   api.app('Sms', 'sendUserRegister', (f) => {
@@ -101,7 +101,7 @@ export function register(api: Api, store: Store): void {
 
     // The form value is used up only by a registration that succeeds: the app keeps its one value
     // for a retry after a refusal.
-    if (!store.formTokens.has(formToken)) return reply(1, '页面已过期，请重新打开注册页面')
+    if (!store.formTokenLive(formToken)) return reply(1, '页面已过期，请重新打开注册页面')
     if (username.trim() === '') return reply(1, '请输入用户名')
     if ([...username].length > USERNAME_MAX) return reply(1, `用户名不能超过${USERNAME_MAX}个字符`)
     const phoneProblem = phoneRefusal(phone)
@@ -147,6 +147,8 @@ export function register(api: Api, store: Store): void {
     if (!passwordLengthOk(pwd)) return reply(1, '密码长度为6-20位')
     sent.delete(smsKey('findpwd', phone))
     store.setPassword(user, pwd)
+    // Whoever knew the old password is signed out.
+    store.endSessionsOf(user.uid)
     return reply(0, '密码已重置，请登录')
   })
 
@@ -160,6 +162,8 @@ export function register(api: Api, store: Store): void {
     if (!passwordLengthOk(pwd1)) return reply(1, '新密码长度为6-20位')
     if (pwd1 !== (f.pwd2 ?? '')) return reply(1, '两次输入的密码不一样')
     store.setPassword(user, pwd1)
+    // Every other session of the account ends; the one that made the change stays.
+    store.endSessionsOf(user.uid, f.token)
     return reply(0, '修改成功，请重新登录')
   })
 }

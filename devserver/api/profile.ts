@@ -263,7 +263,7 @@ export function register(api: Api, store: Store): void {
     proven.delete(user.phone)
     user.phone = phone
     // The app signs in afresh after a change.
-    for (const [token, uid] of store.sessions) if (uid === user.uid) store.sessions.delete(token)
+    store.endSessionsOf(user.uid)
     return reply(0, '修改成功，请重新登录')
   })
 
