@@ -11,7 +11,8 @@ const PICTURES_MAX = 500
 const PICTURES_MAX_BYTES = 64 * 1024 * 1024
 const PICTURE_MAX_BYTES = 10 * 1024 * 1024
 
-const TEXT_MAX: Record<string, number> = {
+/** The longest text, in characters, each profile field takes. */
+export const TEXT_MAX: Record<string, number> = {
   nickname: 20,
   truename: 20,
   weixin: 30,

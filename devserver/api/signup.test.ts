@@ -155,6 +155,37 @@ describe('invitation landing page', () => {
   })
 })
 
+describe('the WeChat profile a sign-up carries', () => {
+  const signups: [string, string, (over: Record<string, string>) => Promise<Record<string, string>>, string][] = [
+    ['WeChat sign-up', WXREG, wxFields, 'reg'],
+    ['landing page sign-up', DOWNLOAD, (over) => landingFields({ openid: 'o-9', ...over }), 'user'],
+  ]
+
+  describe.each(signups)('%s', (_label, url, fieldsOf, type) => {
+    it.each([
+      ['a nickname over 20 characters', { nickname: '长'.repeat(21) }, '内容过长（最多20个字）'],
+      ['a script address as avatar', { head_img: 'javascript:alert(1)' }, '头像地址不正确'],
+      ['an HTML data address as avatar', { head_img: 'data:text/html,<script>alert(1)</script>' }, '头像地址不正确'],
+      ['markup as avatar', { head_img: 'https://wx.example/a.png"><script>' }, '头像地址不正确'],
+      ['a bare path as avatar', { head_img: '/standin/wx/avatar-1.svg' }, '头像地址不正确'],
+      ['an overlong avatar address', { head_img: 'https://wx.example/' + 'a'.repeat(1100) }, '头像地址不正确'],
+    ])('refuses %s, creates nothing and keeps the form value for the retry', async (_case, over, text) => {
+      const fields = await fieldsOf(over)
+      await post(SEND, { phone: fields.phone, code: '86', type })
+      expect(await post(url, fields)).toMatchObject({ code: 0, msg: text })
+      expect(server.store.users.size).toBe(1)
+      expect(server.store.formTokenLive(fields.cookie_md5)).toBe(true)
+    })
+
+    it('keeps a WeChat avatar address and a trimmed nickname of 20 characters', async () => {
+      const fields = await fieldsOf({ nickname: ` ${'昵'.repeat(20)} `, head_img: 'https://thirdwx.example/mmopen/abc/132' })
+      await post(SEND, { phone: fields.phone, code: '86', type })
+      expect((await post(url, fields)).code).toBe(1)
+      expect(server.store.userByAccount(fields.phone)).toMatchObject({ nickname: '昵'.repeat(20), avatar: 'https://thirdwx.example/mmopen/abc/132' })
+    })
+  })
+})
+
 describe('download list', () => {
   it('answers 105 without a session and pages the apps by ten', async () => {
     expect((await post(LIST, { page: '1', limit: '10' })).code).toBe(105)

@@ -4,12 +4,16 @@ import { PHONE_PATTERN } from '../../src/shell/phone'
 import { drawnPicture } from '../data/tbk'
 import type { Api, Fields } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
+import { TEXT_MAX } from './profile'
 
 /** Numbers under dialling codes other than 86 (mainland numbers follow the app's own pattern): 5 to 15 digits. */
 const OTHER_PHONE = /^\d{5,15}$/
 
 /** How long a sent SMS code stays good. */
 const SMS_VALID_MS = 10 * 60 * 1000
+/** The longest avatar address a sign-up takes. */
+const AVATAR_URL_MAX = 1024
+
 /** How long an authorisation code of the WeChat play page stays good. */
 const WX_CODE_VALID_MS = 5 * 60 * 1000
 
@@ -120,6 +124,28 @@ function phoneOk(phone: string, dialling: string): boolean {
   return dialling === '86' ? PHONE_PATTERN.test(phone) : OTHER_PHONE.test(phone)
 }
 
+/**
+ * What is wrong with the WeChat profile a sign-up carries, or null: the nickname is held to the
+ * profile's length, and the avatar must be a plain http or https address (WeChat's own).
+ */
+function wxProfileRefusal(f: Fields): string | null {
+  const nickname = (f.nickname ?? '').trim()
+  if ([...nickname].length > TEXT_MAX.nickname) return `内容过长（最多${TEXT_MAX.nickname}个字）`
+  const head = (f.head_img ?? '').trim()
+  if (head !== '' && !isWebAddress(head)) return '头像地址不正确'
+  return null
+}
+
+function isWebAddress(text: string): boolean {
+  if (text.length > AVATAR_URL_MAX || /[\s"'<>\\`]/.test(text)) return false
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
 function sexOf(value: string | undefined): number {
   return value === '1' || value === '2' ? Number(value) : 3
 }
@@ -154,8 +180,8 @@ export function register(api: Api, store: Store): void {
       phone,
       // A sign-up by SMS code sets no login password; the user sets one by the password reset.
       password: randomText(),
-      nickname: f.nickname || `用户${phone.slice(-4)}`,
-      avatar: f.head_img ?? '',
+      nickname: (f.nickname ?? '').trim() || `用户${phone.slice(-4)}`,
+      avatar: (f.head_img ?? '').trim(),
       sex: sexOf(f.sex),
       extra: { ...(f.openid ? { openid: f.openid } : {}), ...(referrer ? { referrer_uid: referrer.uid } : {}) },
     })
@@ -208,6 +234,8 @@ export function register(api: Api, store: Store): void {
     if (invite !== '' && !referrer) return reply(0, '邀请码不存在')
     if (userByPhone(phone)) return reply(0, '该手机号已注册')
     if (userByOpenid(openid)) return reply(0, '该微信已注册')
+    const profileProblem = wxProfileRefusal(f)
+    if (profileProblem) return reply(0, profileProblem)
     // The form value is used up only by a sign-up that succeeds: the app retries with the same one.
     if (!store.consumeFormToken(f.cookie_md5)) return reply(0, '页面已过期，请刷新后重试')
     usedSmsCode(store, 'reg', dialling, phone)
@@ -237,6 +265,8 @@ export function register(api: Api, store: Store): void {
     if (!referrer) return reply(0, '邀请码不存在')
     if (userByPhone(phone)) return reply(0, '该手机号已注册')
     if (openid !== '' && userByOpenid(openid)) return reply(0, '该微信已注册')
+    const profileProblem = wxProfileRefusal(f)
+    if (profileProblem) return reply(0, profileProblem)
     if (!store.consumeFormToken(f.cookie_md5)) return reply(0, '页面已过期，请刷新后重试')
     usedSmsCode(store, 'user', '86', phone)
     const user = newAccount(f, phone, referrer)
