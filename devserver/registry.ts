@@ -29,7 +29,10 @@ export interface HandlerContext {
   request: FastifyRequest
 }
 
-/** Returns the JSON body to answer with (sync or async). Throwing answers code 500. */
+/**
+ * Returns the JSON body to answer with (sync or async). Throwing a `ClientFault` answers its HTTP
+ * status with that status as `code` and its text as `msg`; throwing anything else answers 500.
+ */
 export type Handler = (fields: Fields, ctx: HandlerContext) => unknown
 
 export interface Api {
@@ -47,6 +50,17 @@ export interface Api {
 /** What each `api/<area>.ts` exports. */
 export interface AreaModule {
   register(api: Api, store: Store): void | Promise<void>
+}
+
+/** A request the server will not serve, answered with a 4xx status and a text for the user. */
+export class ClientFault extends Error {
+  constructor(
+    readonly statusCode: number,
+    /** shown to the user as `msg` */
+    readonly text: string,
+  ) {
+    super(text)
+  }
 }
 
 const NAME = /^[A-Za-z0-9_]+$/

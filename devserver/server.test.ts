@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -114,19 +115,42 @@ describe('replies outside the handlers', () => {
   })
 
   it.each([
-    ['a handler that throws', '/app.php?c=Probe&a=fail', FORM, 'x=1'],
-    ['a handler that answers nothing', '/mobile/probe/nothing', FORM, ''],
-    ['a JSON body', '/mobile/probe/echo', { 'content-type': 'application/json' }, '{"uid":'],
-    ['a text body', '/mobile/probe/echo', { 'content-type': 'text/plain' }, 'uid=1'],
-    ['a broken multipart body', '/home/probe/echo', { 'content-type': 'multipart/form-data; boundary=q' }, '--q\r\ngarbage'],
-    ['a multipart body without boundary', '/home/probe/echo', { 'content-type': 'multipart/form-data' }, 'x'],
-  ])('answers %s with code 500 and keeps serving', async (_name, url, headers, payload) => {
+    ['a handler that throws', '/app.php?c=Probe&a=fail', FORM, 'x=1', 500, '服务器错误'],
+    ['a handler that answers nothing', '/mobile/probe/nothing', FORM, '', 500, '服务器错误'],
+    ['a JSON body', '/mobile/probe/echo', { 'content-type': 'application/json' }, '{"uid":', 415, '不支持的请求格式'],
+    ['a text body', '/mobile/probe/echo', { 'content-type': 'text/plain' }, 'uid=1', 415, '不支持的请求格式'],
+    ['a broken multipart body', '/home/probe/echo', { 'content-type': 'multipart/form-data; boundary=q' }, '--q\r\ngarbage', 400, '请求无效'],
+    ['a multipart body without boundary', '/home/probe/echo', { 'content-type': 'multipart/form-data' }, 'x', 400, '请求无效'],
+    ['a body over the limit', '/mobile/probe/echo', FORM, 'a=' + 'x'.repeat(21 * 1024 * 1024), 413, '请求内容过大'],
+  ])('answers %s in the envelope, with the status as code, and keeps serving', async (_name, url, headers, payload, status, msg) => {
     await start({ modules: [probe] })
     const res = await server!.inject({ method: 'POST', url, headers, payload })
-    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
-    expect(res.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
+    expect(res.json()).toEqual({ code: status, msg, data: null })
     expect((await post('/mobile/probe/echo', 'a=1')).json.code).toBe(1)
+  })
+
+  it('answers an address it cannot decode in the envelope', async () => {
+    await start()
+    const res = await server!.inject({ method: 'GET', url: '/mobile/%zz' })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg: '请求无效', data: null }])
+  })
+
+  it('answers a request the HTTP parser refuses in the envelope', async () => {
+    await start()
+    await server!.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = server!.server.address() as AddressInfo
+    const raw = await new Promise<string>((resolve, reject) => {
+      let got = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write('POST /mobile/api/md5_cookie HTTP/1.1\r\nHost: x\r\nContent-Length: zz\r\n\r\n'))
+      socket.on('data', (chunk) => (got += chunk.toString()))
+      socket.on('close', () => resolve(got))
+      socket.on('error', reject)
+    })
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /)
+    expect(raw).toMatch(/content-type: application\/json/i)
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ code: 400, msg: '请求无效', data: null })
   })
 })
 

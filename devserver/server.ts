@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -6,9 +8,9 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas } from './api/index'
-import { Registry, type AreaModule, type Family, type Fields, type UploadedFile } from './registry'
+import { ClientFault, Registry, type AreaModule, type Family, type Fields, type UploadedFile } from './registry'
 import { cipherOf, loadSettings, type Settings } from './settings'
-import { reply, Store } from './store'
+import { reply, Store, type ApiReply } from './store'
 
 export type { Settings }
 
@@ -33,7 +35,42 @@ export interface ServerOptions {
 export const DEFAULT_DIST = process.env.STANDIN_DIST || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 const NOT_FOUND = () => reply(404, '接口不存在')
-const SERVER_ERROR = () => reply(500, '服务器错误')
+
+/** The text of a refused request, by its HTTP status. */
+const CLIENT_FAULT_TEXT: Record<number, string> = {
+  400: '请求无效',
+  404: '接口不存在',
+  408: '请求超时',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+  431: '请求头过大',
+}
+
+/** The HTTP status an error answers with: its own 4xx, else 500. */
+function statusOf(err: unknown): number {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500
+}
+
+/** The envelope of a refused or failed request: `code` is the HTTP status, `msg` a text for the user. */
+export function faultReply(status: number, err?: unknown): ApiReply {
+  if (status >= 500) return reply(500, '服务器错误')
+  return reply(status, err instanceof ClientFault ? err.text : (CLIENT_FAULT_TEXT[status] ?? '请求无效'))
+}
+
+/** A request the HTTP parser could not read: answered in the envelope too, then the connection closes. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(faultReply(status))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
 
 const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 20, fields: 200 }
 
@@ -88,7 +125,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const store = new Store(cipherOf(settings))
   const registry = new Registry()
   // Avatars travel as data URLs inside form bodies, so the default 1 MB is too small.
-  const server = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const server = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    // An address Fastify cannot decode is refused in the envelope like any other request.
+    frameworkErrors: (err, _request, res) => sendJson(res, faultReply(statusOf(err), err), statusOf(err)),
+    clientErrorHandler: answerClientError,
+  })
   server.decorate('store', store)
   server.decorate('settings', settings)
 
@@ -156,10 +199,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   })
 
   server.setErrorHandler((err, request, res) => {
-    const status = (err as { statusCode?: number }).statusCode
-    const clientFault = typeof status === 'number' && status >= 400 && status < 500
-    if (!clientFault) request.log.error(err)
-    return sendJson(res, SERVER_ERROR(), clientFault ? status : 500)
+    const status = statusOf(err)
+    if (status >= 500) request.log.error(err)
+    return sendJson(res, faultReply(status, err), status)
   })
 
   return server

@@ -131,16 +131,17 @@ describe('picture upload', () => {
     const body = res.json()
     expect(body.info).toMatch(/^uploads\/[0-9a-f]+\.png$/)
     expect(body.url).toBe(`http://localhost:80/${body.info}`)
+    expect(body).toMatchObject({ code: 1, msg: '上传成功', data: { info: body.info, url: body.url } })
     const back = await server.inject({ method: 'GET', url: '/' + body.info })
     expect(back.rawPayload.equals(PNG)).toBe(true)
   })
 
   it.each([
-    ['no file part', [{ name: 'other', filename: 'a.png', data: PNG }], 400],
-    ['a file that is not a picture', [{ name: 'file', filename: 'a.html', type: 'image/png', data: '<script>alert(1)</script>' }], 415],
-  ])('answers %s with a failing status', async (_label, parts, status) => {
+    ['no file part', [{ name: 'other', filename: 'a.png', data: PNG }], 400, '请选择图片'],
+    ['a file that is not a picture', [{ name: 'file', filename: 'a.html', type: 'image/png', data: '<script>alert(1)</script>' }], 415, '请选择PNG、JPG、GIF或WEBP图片'],
+  ])('answers %s with a failing status, in the envelope', async (_label, parts, status, msg) => {
     const res = await server.inject({ method: 'POST', url: UPLOAD, ...multipart(parts) })
-    expect(res.statusCode).toBe(status)
+    expect([res.statusCode, res.json()]).toEqual([status, { code: status, msg, data: null }])
   })
 
   it('serves nothing under a name it did not give', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { PHONE_PATTERN } from '../../src/shell/phone'
-import type { Api, Fields, UploadedFile } from '../registry'
+import { ClientFault, type Api, type Fields, type UploadedFile } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
 
 /** How long a sent SMS code, and a passed check of the bound phone, stay good. */
@@ -45,12 +45,6 @@ export function pictureOfDataUrl(text: string): { type: PictureType; data: Buffe
   const declared = m[1] === 'jpg' ? 'jpeg' : m[1]
   if (!type || type !== declared || data.length > PICTURE_MAX_BYTES) return null
   return { type, data }
-}
-
-class RequestFault extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message)
-  }
 }
 
 function isDate(text: string): boolean {
@@ -120,15 +114,17 @@ export function register(api: Api, store: Store): void {
       .send(p.data)
   })
 
-  // The picture-upload control: one file in the part "file"; the answer has no envelope.
+  // The picture-upload control: one file in the part "file". The control reads `info` and `url`
+  // at the top level and tests the HTTP status; the envelope stands beside them.
   api.home('common/upload_img', (_fields, ctx) => {
     const file: UploadedFile | undefined = ctx.files.find((f) => f.field === 'file')
-    if (!file || file.data.length === 0) throw new RequestFault(400, 'no file')
-    if (file.data.length > PICTURE_MAX_BYTES) throw new RequestFault(413, 'picture too large')
+    if (!file || file.data.length === 0) throw new ClientFault(400, '请选择图片')
+    if (file.data.length > PICTURE_MAX_BYTES) throw new ClientFault(413, '图片不能超过10MB')
     const type = sniffPicture(file.data)
-    if (!type) throw new RequestFault(415, 'not a picture')
-    const path = keepPicture(type, file.data)
-    return { info: path, url: `${ctx.origin}/${path}` }
+    if (!type) throw new ClientFault(415, '请选择PNG、JPG、GIF或WEBP图片')
+    const info = keepPicture(type, file.data)
+    const picture = { info, url: `${ctx.origin}/${info}` }
+    return { ...reply(1, '上传成功', picture), ...picture }
   })
 
   /* ---------- SMS codes ---------- */
