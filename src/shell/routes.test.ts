@@ -1,106 +1,29 @@
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Component } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { hasScreen, routeTable, ROUTES, TAB_BAR } from './routes'
+import Placeholder from './Placeholder.vue'
+import { hasScreen, routeTable, ROUTES, TAB_BAR, type Subsystem } from './routes'
 
-/** Routes whose screen is not built yet; they open the shared placeholder. */
-const STILL_PLACEHOLDER = [
-  'pages/index/indexhome',
-  'pages/index/indexfind',
-  'pages/indexfind/details',
-  'pages/indexfind/picture',
-  'pages/user/orderdetails',
-  'pages/user/logistics',
-  'pages/distribution/index',
-  'pages/public/index',
-  'pages/user/index',
-  'pages/index/classification',
-  'pages/index/classification_d',
-  'pages/index/infolist',
-  'pages/index/infodetails',
-  'pages/index/search',
-  'pages/index/searchP',
-  'pages/shop/proprietary',
-  'pages/shop/brand',
-  'pages/shop/shoplist',
-  'pages/shop/shopindex',
-  'pages/shop/about',
-  'pages/shop/location',
-  'pages/activity/group',
-  'pages/activity/bargaining',
-  'pages/activity/seckill',
-  'pages/activity/coupon',
-  'pages/activity/integral',
-  'pages/o2o/business_det_goods',
-  'pages/o2o/business_det_eval',
-  'pages/o2o/business_det',
-  'pages/o2o/platform',
-  'pages/o2o/createorder',
-  'pages/o2o/address',
-  'pages/o2o/addressManage',
-  'pages/o2o/pay',
-  'pages/o2o/paySuccess',
-  'pages/user/order',
-  'pages/user/alipay',
-  'pages/user/returnslist',
-  'pages/withdrawal/My_order',
-  'pages/withdrawal/recharge',
-  'pages/user/bank',
-  'pages/user/team',
-  'pages/user/wallet',
-  'pages/user/withdrawallist',
-  'pages/user/addressManage',
-  'pages/user/address',
-  'pages/user/share',
-  'pages/user/taskcenter',
-  'pages/user/fans',
-  'pages/user/about',
-  'pages/user/advice',
-  'pages/user/pay_pw',
-  'pages/user/msglist',
-  'pages/user/msgdetails',
-  'pages/public/sign',
-  'pages/public/sign2',
-  'pages/user/prePaid',
-  'pages/user/integral',
-  'pages/user/share_admin',
-  'pages/user/level',
-  'pages/user/level_list',
-  'pages/user/refund',
-  'pages/user/complaint',
-  'pages/withdrawal/index',
-  'pages/withdrawal/assets',
-  'pages/withdrawal/detailed',
-  'pages/authentication/authentication_info',
-  'pages/authentication/stauts',
-  'pages/finance/bankcard',
-  'pages/finance/bind_bankcard',
-  'pages/index/indexpeople',
-  'pages/index/indexpackage',
-  'pages/index/brand',
-  'pages/o2o/product',
-  'pages/index/indexranking',
-  'pages/index/indexnovice',
-  'pages/index/indexdarren',
-  'pages/withdrawal/usercommon',
-  'pages/user/feedback',
-  'pages/user/business',
-  'pages/withdrawal/earnings',
-  'pages/withdrawal/team_revenue',
-  'pages/withdrawal/my_service',
-  'pages/withdrawal/collection',
-  'pages/o2o/porsite',
-  'pages/o2o/promotion',
-  'pages/o2o/self_support',
-  'pages/public/new_index',
-  'pages/o2o/purchase_goods',
-  'pages/withdrawal/order_details',
-  'pages/withdrawal/member',
-  'pages/withdrawal/level',
-  'pages/o2o/purchase_lijigm',
-  'pages/public/sign_in',
-  'pages/public/sign_in_rec',
-  'pages/withdrawal/rge_details',
-  'pages/user/pay_pw_set',
-]
+const SUBSYSTEMS: Subsystem[] = ['account', 'guide', 'mall', 'wallet', 'member', 'showcase']
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** Every .vue file under src/<subsystem>/ outside its parts/ folders, as "<subsystem>/<path>". */
+function screenFiles(): string[] {
+  return SUBSYSTEMS.flatMap((sub) => {
+    let names: string[]
+    try {
+      names = readdirSync(join(SRC, sub), { recursive: true, encoding: 'utf8' })
+    } catch {
+      return [] // no screen of this subsystem yet
+    }
+    return names
+      .map((n) => n.split('\\').join('/'))
+      .filter((n) => n.endsWith('.vue') && !n.split('/').includes('parts'))
+      .map((n) => `${sub}/${n}`)
+  })
+}
 
 describe('route table', () => {
   const table = routeTable()
@@ -135,8 +58,31 @@ describe('route table', () => {
     expect(TAB_BAR.list.every((e) => table.find((r) => r.path === e.route)?.isTabBar)).toBe(true)
   })
 
-  it('opens the placeholder for exactly the routes not built yet', () => {
-    const missing = ROUTES.filter(([path, sub]) => !hasScreen(path, sub)).map(([path]) => path)
-    expect(missing).toEqual(STILL_PLACEHOLDER)
+  it('holds a route of its own subsystem for every screen file: src/<subsystem>/<area>/<name>.vue is pages/<area>/<name>', () => {
+    const subsystemOf = new Map(ROUTES.map(([path, sub]) => [path, sub]))
+    const strays = screenFiles().filter((file) => {
+      const m = /^(\w+)\/([^/]+\/[^/]+)\.vue$/.exec(file)
+      return !m || subsystemOf.get(`pages/${m[2]}`) !== m[1]
+    })
+    // a file listed here is never opened: it sits in another subsystem's folder, has a name no route has, or lies too deep
+    expect(strays).toEqual([])
+  })
+
+  it('opens its screen for every route with a screen file, and the placeholder for every other', async () => {
+    const files = new Set(screenFiles())
+    const table = routeTable()
+    const opened = await Promise.all(
+      table.map(async (def, i) => {
+        const mod = (await def.load()) as { default?: Component } | Component
+        const screen = ('default' in mod ? mod.default : mod) as Component & { __file?: string }
+        const [path, sub] = ROUTES[i]
+        const file = `${sub}/${path.replace(/^pages\//, '')}.vue`
+        return { path, built: files.has(file), matches: hasScreen(path, sub) === files.has(file), placeholder: screen === Placeholder, file: screen.__file ?? '' }
+      }),
+    )
+    expect(opened.filter((o) => !o.matches).map((o) => o.path)).toEqual([])
+    expect(opened.filter((o) => o.built === o.placeholder).map((o) => o.path)).toEqual([])
+    const wrong = opened.filter((o, i) => o.built && !o.file.endsWith(`/src/${ROUTES[i][1]}/${o.path.replace(/^pages\//, '')}.vue`))
+    expect(wrong.map((o) => `${o.path} opens ${o.file}`)).toEqual([])
   })
 })
