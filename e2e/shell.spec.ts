@@ -17,6 +17,29 @@ test('opens on the home tab with the first entry selected, and the five entries 
   }
 })
 
+test('the page itself draws the launch screen before any script arrives, and the app takes it away with its first screen', async ({ page }) => {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/assets/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const launch = page.locator('.launch-screen')
+  await expect(launch).toBeVisible()
+  await expect(launch).toContainText('Tamsel电商')
+  await expect(launch.locator('.launch-screen__spinner')).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(0)
+
+  release()
+  await expect(page.locator('.page-host.is-active[data-route="pages/index/index"]')).toBeVisible()
+  await expect(launch).toHaveCount(0)
+  // the page may be zoomed: the viewport neither fixes the scale nor forbids scaling
+  const viewport = (await page.locator('meta[name=viewport]').getAttribute('content')) ?? ''
+  expect(viewport).toContain('viewport-fit=cover')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+})
+
 test('a tab keeps its screen and state when shown again', async ({ page }) => {
   await page.goto('/')
   const home = page.locator('.page-host[data-route="pages/index/index"]')
