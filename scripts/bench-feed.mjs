@@ -2,44 +2,10 @@
 // system's Chromium, pages the "精选" feed 50 times by scrolling to the bottom, and prints the JS
 // heap and the DOM node count before and after the paging, twice, with the list started over
 // between the rounds. Run after a build: `npm run bench:feed`.
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
+import { chromiumPath, requireBuild, startServer } from './bench-kit.mjs'
 
 const PAGES = 50
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined
-}
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: { ...process.env, PORT: '0', STANDIN_NEW_VERSION: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error('the stand-in server did not start')), 30000)
-    child.once('exit', (code) => reject(new Error(`the stand-in server ended (${code})`)))
-    child.stdout.on('data', (d) => {
-      out += String(d)
-      const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        resolve({ child, base: `http://127.0.0.1:${m[1]}` })
-      }
-    })
-  })
-}
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 
@@ -51,10 +17,7 @@ async function measure(page, cdp) {
   return { heap: usedSize, dom, cards }
 }
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run `npx vite build` first (or `npm run bench:feed`).')
-  process.exit(1)
-}
+requireBuild('bench:feed')
 
 const { child, base } = await startServer()
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
