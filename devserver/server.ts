@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas } from './api/index'
+import { HOSTILE_HEADER, hostileAnswer, hostileKindOfHeader, isApiPath, type HostileKind } from './hostile'
 import { ClientFault, Registry, type AreaModule, type Family, type Fields, type UploadedFile } from './registry'
 import { cipherOf, loadSettings, type Settings } from './settings'
 import { reply, Store, type ApiReply } from './store'
@@ -140,12 +141,41 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await server.register(formbody)
   await server.register(multipart, { limits: UPLOAD_LIMITS })
 
+  /** Requests held open by the hostile kind 'never', ended when the server closes. */
+  const held = new Set<() => void>()
+  server.addHook('preClose', (done) => {
+    for (const end of [...held]) end()
+    done()
+  })
+
+  function hostileKindOf(request: FastifyRequest): HostileKind | null {
+    if (!isApiPath(request.url)) return null
+    return hostileKindOfHeader(request.headers[HOSTILE_HEADER]) ?? (settings.hostile || null)
+  }
+
+  /** Sends an API answer: as it is, or as the hostile kind the request or the run chose. */
+  function sendApi(request: FastifyRequest, res: FastifyReply, body: unknown, status = 200): FastifyReply {
+    const kind = hostileKindOf(request)
+    if (!kind) return sendJson(res, body, status)
+    const answer = hostileAnswer(kind, body, status)
+    if (answer !== 'never') return res.code(answer.status).type(answer.type).send(answer.body)
+    res.hijack()
+    const raw = res.raw
+    const end = () => {
+      held.delete(end)
+      raw.destroy()
+    }
+    held.add(end)
+    raw.on('close', () => held.delete(end))
+    return res
+  }
+
   const api = registry.api(server, settings)
   for (const mod of [...areas, ...(options.modules ?? [])]) await mod.register(api, store)
 
   async function dispatch(family: Family, key: string, request: FastifyRequest, res: FastifyReply) {
     const handler = registry.lookup(family, key)
-    if (!handler) return sendJson(res, NOT_FOUND())
+    if (!handler) return sendApi(request, res, NOT_FOUND())
     const query = entriesOf(request.query).filter(([k]) => family !== 'app' || (k !== 'c' && k !== 'a'))
     const body = await readBody(request)
     const fields: Fields = Object.fromEntries([...query, ...body.entries])
@@ -160,7 +190,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       request,
     })
     if (result === undefined) throw new Error(`handler of ${family} ${key} answered nothing`)
-    return sendJson(res, result)
+    return sendApi(request, res, result)
   }
 
   const methods: ('GET' | 'POST')[] = ['GET', 'POST']
@@ -171,7 +201,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       const q = (request.query ?? {}) as Record<string, unknown>
       const c = text(q.c)
       const a = text(q.a)
-      if (!c || !a) return sendJson(res, NOT_FOUND())
+      if (!c || !a) return sendApi(request, res, NOT_FOUND())
       return dispatch('app', `${c}/${a}`, request, res)
     },
   })
@@ -193,15 +223,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   }
 
   server.setNotFoundHandler((request, res) => {
-    const path = request.url
-    const isApi = path.startsWith('/app.php') || path.startsWith('/mobile/') || path.startsWith('/home/')
-    return sendJson(res, NOT_FOUND(), isApi ? 200 : 404)
+    if (isApiPath(request.url)) return sendApi(request, res, NOT_FOUND())
+    return sendJson(res, NOT_FOUND(), 404)
   })
 
   server.setErrorHandler((err, request, res) => {
     const status = statusOf(err)
     if (status >= 500) request.log.error(err)
-    return sendJson(res, faultReply(status, err), status)
+    return sendApi(request, res, faultReply(status, err), status)
   })
 
   return server

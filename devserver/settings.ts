@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CipherSettings } from '../src/shell/cipher'
+import { hostileKindOfSetting, type HostileKind } from './hostile'
 
 /** Settings of the stand-in server. The cipher pair is the one the app is built with. */
 export interface Settings {
@@ -11,6 +12,8 @@ export interface Settings {
   cipherIv: string
   /** `STANDIN_NEW_VERSION`: a version to offer at launch instead of the app's own; '' offers none. */
   newVersion: string
+  /** `STANDIN_HOSTILE`: the kind of hostile answer every API request gets (see hostile.ts); '' answers normally. */
+  hostile: HostileKind | ''
 }
 
 export const ENV_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '.env')
@@ -33,7 +36,8 @@ export function parseEnvFile(text: string): Record<string, string> {
 
 /**
  * The environment wins over the .env file, and `overrides` over both; an empty value counts as
- * unset. Throws when the cipher pair is not 16 bytes each, so a wrong deployment fails at start.
+ * unset. Throws when the cipher pair is not 16 bytes each or the hostile kind is unknown, so a
+ * wrong deployment fails at start.
  */
 export function loadSettings(
   overrides: Partial<Settings> = {},
@@ -46,6 +50,7 @@ export function loadSettings(
     cipherKey: pick('VITE_CIPHER_KEY'),
     cipherIv: pick('VITE_CIPHER_IV'),
     newVersion: pick('STANDIN_NEW_VERSION').trim(),
+    hostile: pick('STANDIN_HOSTILE') as HostileKind | '',
     ...overrides,
   })
 }
@@ -54,7 +59,7 @@ function checkSettings(settings: Settings): Settings {
   const bytes = (s: string) => Buffer.byteLength(s, 'utf8')
   if (bytes(settings.cipherKey) !== 16) throw new Error('VITE_CIPHER_KEY must be 16 characters')
   if (bytes(settings.cipherIv) !== 16) throw new Error('VITE_CIPHER_IV must be 16 characters')
-  return settings
+  return { ...settings, hostile: hostileKindOfSetting(settings.hostile) }
 }
 
 export function cipherOf(settings: Settings): CipherSettings {

@@ -137,7 +137,7 @@ describe('settings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-env-'))
     const file = join(dir, '.env')
     writeFileSync(file, '# comment\nVITE_CIPHER_KEY="Key4567890123456"\nVITE_CIPHER_IV=1111111111111111\nVITE_API_URL=\n')
-    expect(loadSettings({}, {}, file)).toEqual({ cipherKey: 'Key4567890123456', cipherIv: '1111111111111111', newVersion: '' })
+    expect(loadSettings({}, {}, file)).toEqual({ cipherKey: 'Key4567890123456', cipherIv: '1111111111111111', newVersion: '', hostile: '' })
     expect(loadSettings({}, { VITE_CIPHER_IV: '2222222222222222', STANDIN_NEW_VERSION: '1.4.5' }, file)).toMatchObject({
       cipherIv: '2222222222222222',
       newVersion: '1.4.5',
@@ -145,6 +145,12 @@ describe('settings', () => {
     expect(loadSettings({ cipherKey: 'Over567890123456' }, { VITE_CIPHER_KEY: 'Envv567890123456' }, file).cipherKey).toBe(
       'Over567890123456',
     )
+  })
+
+  it('reads the hostile kind, and refuses an unknown one at start', () => {
+    const env = { VITE_CIPHER_KEY: 'Key4567890123456', VITE_CIPHER_IV: '1111111111111111' }
+    expect(loadSettings({}, { ...env, STANDIN_HOSTILE: ' nan ' }, '/nonexistent/.env').hostile).toBe('nan')
+    expect(() => loadSettings({}, { ...env, STANDIN_HOSTILE: 'NaN' }, '/nonexistent/.env')).toThrow(/STANDIN_HOSTILE must be one of/)
   })
 
   it('refuses a cipher key that is not 16 bytes', () => {
