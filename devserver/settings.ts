@@ -14,6 +14,8 @@ export interface Settings {
   newVersion: string
   /** `STANDIN_HOSTILE`: the kind of hostile answer every API request gets (see hostile.ts); '' answers normally. */
   hostile: HostileKind | ''
+  /** `STANDIN_SHOW_PAGE`: "0" turns the mine tab's display switch off; on otherwise. */
+  showPage: boolean
 }
 
 export const ENV_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '.env')
@@ -51,6 +53,7 @@ export function loadSettings(
     cipherIv: pick('VITE_CIPHER_IV'),
     newVersion: pick('STANDIN_NEW_VERSION').trim(),
     hostile: pick('STANDIN_HOSTILE') as HostileKind | '',
+    showPage: pick('STANDIN_SHOW_PAGE').trim() !== '0',
     ...overrides,
   })
 }

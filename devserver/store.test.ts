@@ -137,7 +137,7 @@ describe('settings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-env-'))
     const file = join(dir, '.env')
     writeFileSync(file, '# comment\nVITE_CIPHER_KEY="Key4567890123456"\nVITE_CIPHER_IV=1111111111111111\nVITE_API_URL=\n')
-    expect(loadSettings({}, {}, file)).toEqual({ cipherKey: 'Key4567890123456', cipherIv: '1111111111111111', newVersion: '', hostile: '' })
+    expect(loadSettings({}, {}, file)).toEqual({ cipherKey: 'Key4567890123456', cipherIv: '1111111111111111', newVersion: '', hostile: '', showPage: true })
     expect(loadSettings({}, { VITE_CIPHER_IV: '2222222222222222', STANDIN_NEW_VERSION: '1.4.5' }, file)).toMatchObject({
       cipherIv: '2222222222222222',
       newVersion: '1.4.5',
