@@ -1,0 +1,288 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ledgerOf } from '../money'
+import type { User } from '../store'
+import { mallOf, SHIP_AFTER_S, splitPayment } from './mall-store'
+import { postForm, testServer } from './testkit'
+
+const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
+const TOKEN = app('User', 'get_token')
+const BUY = app('Order', 'order')
+const BY_CART = app('Order', 'orderByShopcart')
+const MSG = app('Order', 'getOrderMsg')
+const LIST = app('Order', 'getOrderList')
+const CANCEL = app('Order', 'cancel')
+const CONFIRM = app('Order', 'confirmOrder')
+const PAY = app('Order', 'getPayForm')
+const ADD = app('Shopcart', 'add')
+const CART = app('Shopcart', 'getShopcartList')
+const ADDRESSES = app('ConsigneeAddress', 'getAddressList')
+const STATS = app('UserBalanceRecord', 'statistics2')
+
+type Body = { code: unknown; msg: string; data: Record<string, unknown> | null; cookie_token?: string }
+
+let server: FastifyInstance
+beforeAll(async () => {
+  server = await testServer()
+})
+afterAll(() => server.close())
+
+async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
+  return (await postForm(server, url, fields)).json()
+}
+const formToken = async () => (await post(TOKEN)).cookie_token as string
+
+interface Buyer {
+  user: User
+  token: string
+  address: number
+}
+
+/** An account with a pay password, a balance and points, and one address. */
+async function buyer(balance = 100000, points = 5000): Promise<Buyer> {
+  const store = server.store
+  const user = store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
+  ledgerOf(store).move(user, { balance, points, type: '线下充值' })
+  const token = store.createSession(user.uid)
+  await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
+  const [a] = (await post(ADDRESSES, { token })).data?.list as Array<{ id: number }>
+  return { user, token, address: a.id }
+}
+
+async function buyNow(b: Buyer, goods_id = 1002, num = 1): Promise<{ order_id: number; allprice: string }> {
+  const r = await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id, num, address_id: b.address })
+  expect(r.code, r.msg).toBe(0)
+  return r.data as { order_id: number; allprice: string }
+}
+
+const cents = (yuanText: string) => Math.round(Number(yuanText) * 100)
+const stage = async (b: Buyer, id: number) => ((await post(MSG, { token: b.token, order_id: id })).data?.orderMsg as { status: number }).status
+
+/** The balance, points and records of the buyer, to compare before and after a refusal. */
+function books(b: Buyer) {
+  const ledger = ledgerOf(server.store)
+  return { balance: ledger.balance(b.user), points: ledger.points(b.user), records: ledger.records.filter((r) => r.uid === b.user.uid).length }
+}
+
+describe('making orders', () => {
+  it('buy-now makes an order to pay at the goods price, takes its stock, and uses up the form value', async () => {
+    const b = await buyer()
+    const mall = mallOf(server.store)
+    const stock = mall.stockOf(1002)
+    const cookie_token = await formToken()
+    const r = await post(BUY, { cookie_token, token: b.token, goods_id: 1002, num: 2, address_id: b.address })
+    expect(r).toMatchObject({ code: 0, data: { order_id: expect.any(Number), allprice: expect.stringMatching(/^\d+\.\d\d$/) } })
+    const { order_id, allprice } = r.data as { order_id: number; allprice: string }
+    expect(cents(allprice)).toBe(mall.catalogue.byId.get(1002)!.price * 2)
+    expect(mall.stockOf(1002)).toBe(stock - 2)
+    const msg = (await post(MSG, { token: b.token, order_id })).data?.orderMsg as Record<string, unknown>
+    expect(msg).toMatchObject({ id: order_id, status: 1, allprice, consignee: '张三', contact_number: '13912345678', address: '广东省 深圳市 南山区 科技园1号', pay_time: '' })
+    expect(msg.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await post(BUY, { cookie_token, token: b.token, goods_id: 1002, num: 1, address_id: b.address })).toMatchObject({ code: 1, msg: '页面已过期，请返回重新下单' })
+  })
+
+  it.each([
+    [{ goods_id: 99999 }, '商品不存在'],
+    [{ num: 0 }, '购买数量有误'],
+    [{ num: 100000 }, '库存不足'],
+    [{ address_id: 0 }, '收货地址不存在'],
+  ])('refuses a buy-now with %j ("%s"); the same form value then still makes the order', async (over, text) => {
+    const b = await buyer()
+    const cookie_token = await formToken()
+    const fields = { cookie_token, token: b.token, goods_id: 1002, num: 1, address_id: b.address }
+    expect(await post(BUY, { ...fields, ...over })).toMatchObject({ code: 1, msg: text })
+    expect((await post(BUY, fields)).code).toBe(0)
+  })
+
+  it("refuses another user's address", async () => {
+    const [b, other] = [await buyer(), await buyer()]
+    expect(await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id: 1002, num: 1, address_id: other.address })).toMatchObject({ code: 1, msg: '收货地址不存在' })
+  })
+
+  it('the cart checkout orders the listed lines at the sent quantities and takes them out of the cart', async () => {
+    const b = await buyer()
+    for (const id of [1002, 1004, 1005]) await post(ADD, { token: b.token, goods_id: id })
+    const lines = (await post(CART, { token: b.token })).data?.list as Array<{ id: number; goods_id: number; price: string }>
+    const goodslist = JSON.stringify([{ shopcart_id: lines[0].id, goods_num: 3 }, { shopcart_id: lines[2].id, goods_num: 1 }])
+    const r = await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })
+    expect(r.code, r.msg).toBe(0)
+    const msg = (await post(MSG, { token: b.token, order_id: (r.data as { order_id: number }).order_id })).data?.orderMsg as { detail: Array<{ goods_id: number; num: number }>; allprice: string }
+    expect(msg.detail.map((l) => [l.goods_id, l.num])).toEqual([[1002, 3], [1005, 1]])
+    expect(cents(msg.allprice)).toBe(cents(lines[0].price) * 3 + cents(lines[2].price))
+    expect(((await post(CART, { token: b.token })).data?.list as Array<{ goods_id: number }>).map((l) => l.goods_id)).toEqual([1004])
+  })
+
+  it.each([
+    ['[]', '请选择要结算的商品'],
+    ['nonsense', '参数错误'],
+    ['[{"shopcart_id":999999,"goods_num":1}]', '购物车商品不存在，请刷新后重试'],
+  ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (goodslist, text) => {
+    const b = await buyer()
+    await post(ADD, { token: b.token, goods_id: 1002 })
+    expect(await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).toMatchObject({ code: 1, msg: text })
+    expect((await post(CART, { token: b.token })).data?.list).toHaveLength(1)
+  })
+
+  it("refuses another user's cart lines", async () => {
+    const [b, other] = [await buyer(), await buyer()]
+    await post(ADD, { token: other.token, goods_id: 1002 })
+    const [line] = (await post(CART, { token: other.token })).data?.list as Array<{ id: number }>
+    const goodslist = JSON.stringify([{ shopcart_id: line.id, goods_num: 1 }])
+    expect((await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).code).toBe(1)
+    expect((await post(CART, { token: other.token })).data?.list).toHaveLength(1)
+  })
+})
+
+describe('following orders', () => {
+  it('lists each tab by stage, newest first, and shows an order to its owner only', async () => {
+    const b = await buyer()
+    const first = await buyNow(b)
+    const second = await buyNow(b, 1004)
+    const tab = async (status: number) => ((await post(LIST, { uid: b.user.uid, token: b.token, status })).data?.list as Array<{ id: number }>).map((o) => o.id)
+    expect(await tab(1)).toEqual([second.order_id, first.order_id])
+    expect(await tab(2)).toEqual([])
+    const other = await buyer()
+    expect(await post(MSG, { token: other.token, order_id: first.order_id })).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect((await post(MSG, { order_id: first.order_id })).code).toBe(105)
+  })
+
+  it('cancels an order to pay only, giving its stock back', async () => {
+    const b = await buyer()
+    const mall = mallOf(server.store)
+    const stock = mall.stockOf(1006)
+    const { order_id } = await buyNow(b, 1006, 2)
+    expect(await post(CANCEL, { uid: b.user.uid, token: (await buyer()).token, order_id })).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect(await post(CANCEL, { uid: b.user.uid, token: b.token, order_id })).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect([mall.stockOf(1006), await stage(b, order_id)]).toEqual([stock, 5])
+    expect(await post(CANCEL, { uid: b.user.uid, token: b.token, order_id })).toMatchObject({ code: 1, msg: '该订单当前不能取消' })
+  })
+
+  it('goes from paid to shipped by itself, and from shipped to done by the receipt, which earns the points with a record', async () => {
+    const b = await buyer()
+    const { order_id } = await buyNow(b)
+    expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })).code).toBe(0)
+    expect(await post(CONFIRM, { token: b.token, order_id })).toMatchObject({ code: 1, msg: '该订单当前不能确认收货' })
+    const order = mallOf(server.store).orders.get(order_id)!
+    order.pay_time -= SHIP_AFTER_S
+    const shipped = (await post(MSG, { token: b.token, order_id })).data?.orderMsg as Record<string, string | number>
+    expect(shipped).toMatchObject({ status: 3, express_number: expect.stringMatching(/^SF\d{10}$/), deliver_time: expect.stringMatching(/\d/) })
+    const before = books(b)
+    expect(await post(CONFIRM, { token: b.token, order_id })).toMatchObject({ code: 0, msg: '确认收货成功' })
+    expect(await stage(b, order_id)).toBe(4)
+    expect(books(b).points).toBe(before.points + order.lines[0].give_point)
+    expect(ledgerOf(server.store).recordsOf(b.user, 'point')[0]).toMatchObject({ type: '购物赠送', note: order.order_num })
+  })
+
+  it('shows the sample account orders in all four tabs', async () => {
+    const token = server.store.createSession(server.store.sample.uid)
+    for (const status of [1, 2, 3, 4]) expect(((await post(LIST, { token, status })).data?.list as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
+describe('payment', () => {
+  it('from the balance takes exactly the amount, keeps a record, and marks the order paid', async () => {
+    const b = await buyer()
+    const { order_id, allprice } = await buyNow(b)
+    const before = books(b)
+    expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })).toMatchObject({ code: 0, msg: '支付成功' })
+    expect(books(b)).toEqual({ balance: before.balance - cents(allprice), points: before.points, records: before.records + 1 })
+    const stats = (await post(STATS, { token: b.token })).data as { balance: string }
+    expect(cents(stats.balance)).toBe(before.balance - cents(allprice))
+    const order = (await post(MSG, { token: b.token, order_id })).data?.orderMsg as { status: number; pay_time: string; order_num: string }
+    expect([order.status, order.pay_time]).toEqual([2, expect.stringMatching(/\d/)])
+    expect(ledgerOf(server.store).recordsOf(b.user, 'balance')[0]).toMatchObject({ amount: -cents(allprice), type: '订单支付', note: order.order_num })
+  })
+
+  it('from balance and points takes the two parts by the percentages the screen shows, a point to the cent', async () => {
+    const b = await buyer(100000, 100000)
+    const { order_id, allprice } = await buyNow(b)
+    const stats = (await post(STATS, { token: b.token })).data as { ratio: { balance_ratio: number; point_ratio: number } }
+    expect(stats.ratio.balance_ratio + stats.ratio.point_ratio).toBe(100)
+    const parts = splitPayment(cents(allprice), stats.ratio.point_ratio)
+    const before = books(b)
+    expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance_and_point', pay_password: '246135' })).code).toBe(0)
+    expect(books(b)).toEqual({ balance: before.balance - parts.balance, points: before.points - parts.points, records: before.records + 2 })
+  })
+
+  it.each([
+    [3995, 30, 2796, 1199],
+    [10000, 30, 7000, 3000],
+    [1, 30, 1, 0],
+    [5, 30, 3, 2],
+  ])('splits %i cents with %i per cent in points into %i from the balance and %i points', (amount, ratio, balance, points) => {
+    expect(splitPayment(amount, ratio)).toEqual({ balance, points })
+  })
+
+  type Case = [string, (b: Buyer, order: number) => Promise<Record<string, string | number>>, string]
+  const refusals: Case[] = [
+    ['a wrong pay password', async (_b, _o) => ({ pay_password: '111111' }), '支付密码错误'],
+    ['an empty pay password', async () => ({ pay_password: '' }), '请输入支付密码'],
+    ['an unknown pay method', async () => ({ pay_method: 'wechat' }), '请选择支付方式'],
+    ['a form value never issued', async () => ({ cookie_token: 'made-up' }), '页面已过期，请返回重新支付'],
+    ["another user's order", async () => ({ order_id: (await buyNow(await buyer())).order_id }), '订单不存在'],
+    [
+      'a form value used by a payment already',
+      async (b) => {
+        const cookie_token = await formToken()
+        const other = await buyNow(b, 1004)
+        await post(PAY, { cookie_token, token: b.token, order_id: other.order_id, pay_method: 'balance', pay_password: '246135' })
+        return { cookie_token }
+      },
+      '页面已过期，请返回重新支付',
+    ],
+  ]
+
+  it.each(refusals)('refuses %s with its text and moves nothing', async (_name, change, text) => {
+    const b = await buyer()
+    const { order_id } = await buyNow(b)
+    const over = await change(b, order_id)
+    const before = books(b)
+    const r = await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135', ...over })
+    expect(r).toMatchObject({ code: 1, msg: text })
+    expect(books(b)).toEqual(before)
+    expect(await stage(b, order_id)).toBe(1)
+  })
+
+  it.each([
+    ['balance', 100, 5000, '余额不足'],
+    ['balance_and_point', 100, 5000, '余额不足'],
+    ['balance_and_point', 100000, 0, '积分不足'],
+  ])('refuses a payment by %s above what the user holds (%i cents, %i points) and moves nothing', async (pay_method, balance, points, text) => {
+    const b = await buyer(balance, points)
+    const { order_id } = await buyNow(b)
+    const before = books(b)
+    expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method, pay_password: '246135' })).toMatchObject({ code: 1, msg: text })
+    expect(books(b)).toEqual(before)
+    expect(before.balance).toBeGreaterThanOrEqual(0)
+  })
+
+  it('refuses a second payment of a paid order, a cancelled order, and an account without a pay password', async () => {
+    const b = await buyer()
+    const { order_id } = await buyNow(b)
+    const pay = async (token = b.token, id = order_id) =>
+      post(PAY, { cookie_token: await formToken(), token, order_id: id, pay_method: 'balance', pay_password: '246135' })
+    expect((await pay()).code).toBe(0)
+    const paid = books(b)
+    expect(await pay()).toMatchObject({ code: 1, msg: '该订单已支付，请勿重复支付' })
+    expect(books(b)).toEqual(paid)
+    const cancelled = await buyNow(b, 1004)
+    await post(CANCEL, { uid: b.user.uid, token: b.token, order_id: cancelled.order_id })
+    expect(await pay(b.token, cancelled.order_id)).toMatchObject({ code: 1, msg: '该订单当前不能支付' })
+    b.user.payPasswordHash = ''
+    const fresh = await buyNow(b, 1005)
+    expect(await pay(b.token, fresh.order_id)).toMatchObject({ code: 1, msg: '您还未设置支付密码，请先设置' })
+    expect(books(b)).toEqual(paid)
+  })
+
+  it('a refused payment leaves its form value good for the next attempt', async () => {
+    const b = await buyer()
+    const { order_id } = await buyNow(b)
+    const fields = { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance' }
+    expect((await post(PAY, { ...fields, pay_password: '000000' })).code).toBe(1)
+    expect((await post(PAY, { ...fields, pay_password: '246135' })).code).toBe(0)
+  })
+
+  it('gives the sample account the pay password 123456', async () => {
+    expect(server.store.checkPayPassword(server.store.sample, '123456')).toBe(true)
+  })
+})
