@@ -1,4 +1,3 @@
-import { isTestHost, onTestReset } from './env'
 import { pageScrollTo } from './router'
 
 /** The back-to-top button shows while the page is scrolled more than this many px down. */
@@ -10,14 +9,17 @@ export function backTopShown(scrollTop: unknown): boolean {
   return typeof scrollTop === 'number' && scrollTop > BACK_TOP_OFFSET
 }
 
-/** Test form: the scrolls asked for, in order. */
-export const backTopRecord = { scrolls: [] as Array<{ scrollTop: number; duration: number }> }
-onTestReset(() => {
-  backTopRecord.scrolls.length = 0
-})
+/** Scrolls the screen on top to a position over a time (ms). */
+export type PageScroller = (scrollTop: number, duration: number) => void
+
+let scroller: PageScroller = (scrollTop, duration) => pageScrollTo(scrollTop, duration)
+
+/** The unit tests install a scroller that records the scrolls asked for. */
+export function installPageScroller(form: PageScroller): void {
+  scroller = form
+}
 
 /** Scrolls the screen on top to its start. */
 export function scrollToTop(): void {
-  if (isTestHost) backTopRecord.scrolls.push({ scrollTop: 0, duration: BACK_TOP_DURATION })
-  else pageScrollTo(0, BACK_TOP_DURATION)
+  scroller(0, BACK_TOP_DURATION)
 }

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 /**
  * The web browser the app runs in: its current address and user agent, going to another address,
  * values kept for the current visit (the tab's session storage), and WeChat's web authorisation.
@@ -47,33 +45,12 @@ const browserForm: BrowserHost = {
   },
 }
 
-/** Test form: a scripted address and user agent; where the browser was sent is recorded. */
-export const browserRecord = {
-  address: 'http://app.test/',
-  userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36',
-  visits: [] as string[],
-  visit: new Map<string, string>(),
-}
-onTestReset(() => {
-  browserRecord.address = 'http://app.test/'
-  browserRecord.userAgent = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile Safari/537.36'
-  browserRecord.visits.length = 0
-  browserRecord.visit.clear()
-})
+/** The browser in use: the page's own, until the unit tests install their scripted form. */
+export let browser: BrowserHost = browserForm
 
-const testForm: BrowserHost = {
-  address: () => browserRecord.address,
-  userAgent: () => browserRecord.userAgent,
-  goTo(url) {
-    browserRecord.visits.push(url)
-  },
-  visitGet: (name) => browserRecord.visit.get(name) ?? '',
-  visitSet(name, value) {
-    browserRecord.visit.set(name, value)
-  },
+export function installBrowser(form: BrowserHost): void {
+  browser = form
 }
-
-export const browser: BrowserHost = isTestHost ? testForm : browserForm
 
 /* ---------- reading the address ---------- */
 
@@ -130,8 +107,15 @@ const WX_STATE_KEY = 'tamsel_wx_oauth_state'
 export function wxAuthAddress(): string {
   const set = (import.meta.env.VITE_WX_AUTH_URL as string | undefined)?.trim()
   if (set) return set
-  const origin = isTestHost ? 'http://app.test' : location.origin
-  return origin + '/connect/oauth2/authorize'
+  return originOf(browser.address()) + '/connect/oauth2/authorize'
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
 }
 
 function randomState(): string {

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 export interface ClipboardHost {
   /** Resolves true when the text is on the clipboard. */
   write(text: string): Promise<boolean>
@@ -46,30 +44,9 @@ const browserForm: ClipboardHost = {
   },
 }
 
-export const clipboardRecord = {
-  text: '',
-  writes: [] as string[],
-  failWrite: false,
-  failRead: false,
+/** The clipboard in use: the browser's, until the unit tests install their recording form. */
+export let clipboard: ClipboardHost = browserForm
+
+export function installClipboard(form: ClipboardHost): void {
+  clipboard = form
 }
-
-onTestReset(() => {
-  clipboardRecord.text = ''
-  clipboardRecord.writes.length = 0
-  clipboardRecord.failWrite = false
-  clipboardRecord.failRead = false
-})
-
-const testForm: ClipboardHost = {
-  async write(text) {
-    if (clipboardRecord.failWrite) return false
-    clipboardRecord.text = text
-    clipboardRecord.writes.push(text)
-    return true
-  },
-  async read() {
-    return clipboardRecord.failRead ? '' : clipboardRecord.text
-  },
-}
-
-export const clipboard: ClipboardHost = isTestHost ? testForm : browserForm

@@ -1,10 +1,25 @@
-import { isTestHost, onTestReset } from './env'
-
 /** A downloaded file: an address the page can use for the bytes (a blob address in a browser). */
 export interface Download {
   status: number
   tempFilePath: string
+  /** The content type the server declared ("" when none). */
+  type: string
+  /** The first bytes of the file, enough to tell what kind of file it is. */
+  head: Uint8Array
   blob?: Blob
+}
+
+/** How many bytes `head` keeps. */
+export const HEAD_BYTES = 16
+
+async function downloaded(status: number, blob: Blob): Promise<Download> {
+  let head: Uint8Array
+  try {
+    head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer())
+  } catch {
+    head = new Uint8Array(0)
+  }
+  return { status, tempFilePath: URL.createObjectURL(blob), type: blob.type, head, blob }
 }
 
 export interface FilesHost {
@@ -35,8 +50,7 @@ const browserForm: FilesHost = {
     const timer = setTimeout(() => controller.abort(), 60000)
     try {
       const res = await fetch(url, { signal: controller.signal, credentials: 'omit' })
-      const blob = await res.blob()
-      return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+      return await downloaded(res.status, await res.blob())
     } catch {
       return null
     } finally {
@@ -64,8 +78,7 @@ const browserForm: FilesHost = {
         options.onState?.('receiving')
       }
       options.onState?.('finished')
-      const blob = new Blob(pieces, { type: res.headers.get('content-type') ?? '' })
-      return { status: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+      return await downloaded(res.status, new Blob(pieces, { type: res.headers.get('content-type') ?? '' }))
     } catch {
       return null
     } finally {
@@ -74,41 +87,9 @@ const browserForm: FilesHost = {
   },
 }
 
-/** Test form: downloads answer from this table (url -> status); unknown urls fail. */
-export const filesRecord = {
-  answers: new Map<string, number>(),
-  downloads: [] as string[],
-  /** Downloads with progress, with the file name asked for. */
-  progress: [] as Array<{ url: string; fileName: string }>,
-  /** A scripted url whose transfer breaks off after this state (no completion). */
-  breakAfter: null as DownloadState | null,
-}
-onTestReset(() => {
-  filesRecord.answers.clear()
-  filesRecord.downloads.length = 0
-  filesRecord.progress.length = 0
-  filesRecord.breakAfter = null
-})
+/** The files facility in use: the browser's fetch, until the unit tests install their scripted form. */
+export let files: FilesHost = browserForm
 
-const testForm: FilesHost = {
-  async download(url) {
-    filesRecord.downloads.push(url)
-    const status = filesRecord.answers.get(url)
-    if (status === undefined) return null
-    return { status, tempFilePath: 'temp://' + url }
-  },
-  async downloadWithProgress(url, options = {}) {
-    const fileName = options.fileName ?? ''
-    filesRecord.progress.push({ url, fileName })
-    const status = filesRecord.answers.get(url)
-    if (status === undefined) return null
-    for (const state of ['connected', 'receiving', 'finished'] as const) {
-      await Promise.resolve()
-      options.onState?.(state)
-      if (filesRecord.breakAfter === state) return null
-    }
-    return { status, tempFilePath: 'temp://' + (fileName || url) }
-  },
+export function installFiles(form: FilesHost): void {
+  files = form
 }
-
-export const files: FilesHost = isTestHost ? testForm : browserForm

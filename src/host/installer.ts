@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 export interface InstallOptions {
   /** Install even when the host does not count the package as newer. */
   force: boolean
@@ -48,25 +46,9 @@ const browserForm: InstallerHost = {
   },
 }
 
-export const installerRecord = {
-  installs: [] as Array<{ path: string } & InstallOptions>,
-  restarts: 0,
-  fail: false,
-}
-onTestReset(() => {
-  installerRecord.installs.length = 0
-  installerRecord.restarts = 0
-  installerRecord.fail = false
-})
+/** The installer in use: a browser download and a reload, until the unit tests install their recording form. */
+export let installer: InstallerHost = browserForm
 
-const testForm: InstallerHost = {
-  async install(path, options) {
-    installerRecord.installs.push({ path, ...options })
-    return !installerRecord.fail
-  },
-  restart() {
-    installerRecord.restarts += 1
-  },
+export function installInstaller(form: InstallerHost): void {
+  installer = form
 }
-
-export const installer: InstallerHost = isTestHost ? testForm : browserForm

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 export type PictureSource = 'album' | 'camera'
 export type PictureSize = 'original' | 'compressed'
 
@@ -28,7 +26,8 @@ export interface PicturesHost {
   file(path: string): Promise<Blob | null>
 }
 
-function wanted(count: unknown): number {
+/** The most pictures a choice may take: `count` when it is a whole number of at least 1, else 1. */
+export function wanted(count: unknown): number {
   const n = Math.floor(Number(count))
   return Number.isFinite(n) && n >= 1 ? n : 1
 }
@@ -98,57 +97,9 @@ export const browserPicturesHost: PicturesHost = {
   },
 }
 
-/* ---------- test form: the pictures a test hands over ---------- */
+/** The pictures facility in use: a file field, until the unit tests install their scripted form. */
+export let pictures: PicturesHost = browserPicturesHost
 
-export interface TestPicture {
-  path: string
-  type: string
-  /** what reading the file gives */
-  dataUrl: string
+export function installPictures(form: PicturesHost): void {
+  pictures = form
 }
-
-export const picturesRecord = {
-  /** Answers of the coming `choose` calls, first in first out; none left means the user cancels. */
-  answers: [] as Array<TestPicture[] | null>,
-  /** The options of every `choose` call. */
-  calls: [] as ChooseOptions[],
-  files: new Map<string, TestPicture>(),
-  /** Queues one choice of the user. */
-  give(...pictures: Array<Partial<TestPicture> & { path: string }>): TestPicture[] {
-    const list = pictures.map((p) => {
-      const type = p.type ?? 'image/png'
-      const full = { path: p.path, type, dataUrl: p.dataUrl ?? `data:${type};base64,${btoa(p.path)}` }
-      this.files.set(full.path, full)
-      return full
-    })
-    this.answers.push(list)
-    return list
-  },
-  /** Queues a cancelled choice. */
-  cancel(): void {
-    this.answers.push(null)
-  },
-}
-onTestReset(() => {
-  picturesRecord.answers.length = 0
-  picturesRecord.calls.length = 0
-  picturesRecord.files.clear()
-})
-
-const testForm: PicturesHost = {
-  async choose(options = {}) {
-    picturesRecord.calls.push({ ...options })
-    const answer = picturesRecord.answers.shift()
-    if (!answer || !answer.length) return null
-    return answer.slice(0, wanted(options.count)).map((p) => ({ path: p.path, name: p.path.split('/').pop() ?? '', type: p.type, size: p.dataUrl.length }))
-  },
-  async readDataUrl(path) {
-    return picturesRecord.files.get(path)?.dataUrl ?? null
-  },
-  async file(path) {
-    const p = picturesRecord.files.get(path)
-    return p ? new Blob([p.dataUrl], { type: p.type }) : null
-  },
-}
-
-export const pictures: PicturesHost = isTestHost ? testForm : browserPicturesHost

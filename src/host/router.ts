@@ -20,7 +20,10 @@ export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'pullDownRefresh' | 
 export interface PageInstance {
   id: number
   route: string
+  /** The query as its values were read (percent-decoded). */
   query: Query
+  /** The query text exactly as the target or the address gave it, for the address bar. */
+  search: string
   def: RouteDef
   /** The screen's state, exposed by the screen itself. */
   state: Record<string, unknown> | null
@@ -52,7 +55,13 @@ let entryRoute = 'pages/index/index'
 export const stack = shallowReactive<PageInstance[]>([])
 /** Tab screens stay alive until a relaunch. */
 export const aliveTabs = shallowReactive<PageInstance[]>([])
-export const navigations: NavRecord[] = []
+
+let navigationWatch: ((nav: NavRecord) => void) | null = null
+
+/** Has every navigation told to `fn` (the unit tests keep a record of them); null stops it. */
+export function watchNavigations(fn: ((nav: NavRecord) => void) | null): void {
+  navigationWatch = fn
+}
 
 const listeners = new Set<() => void>()
 
@@ -112,18 +121,20 @@ export function parseQuery(text: string): Query {
   return query
 }
 
-export function stringifyQuery(query: Query): string {
-  return Object.entries(query)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
-    .join('&')
+export interface Resolved {
+  route: string
+  query: Query
+  /** The query text as the target carries it. */
+  search: string
 }
 
 /** Resolves a target against the directory of the current route. */
-export function resolveTarget(target: string, from: string | undefined): { route: string; query: Query } | null {
+export function resolveTarget(target: string, from: string | undefined): Resolved | null {
   if (typeof target !== 'string' || !target.trim()) return null
   const q = target.indexOf('?')
   const pathPart = q < 0 ? target : target.slice(0, q)
-  const query = parseQuery(q < 0 ? '' : target.slice(q + 1))
+  const search = q < 0 ? '' : target.slice(q + 1)
+  const query = parseQuery(search)
   let segments: string[]
   if (pathPart.startsWith('/')) {
     segments = []
@@ -136,7 +147,7 @@ export function resolveTarget(target: string, from: string | undefined): { route
     if (seg === '..') segments.pop()
     else segments.push(seg)
   }
-  return { route: segments.join('/'), query }
+  return { route: segments.join('/'), query, search }
 }
 
 /* ---------- lifecycle delivery ---------- */
@@ -161,11 +172,12 @@ function reportHandlerError(e: unknown): void {
   console.error(e)
 }
 
-function createInstance(def: RouteDef, query: Query): PageInstance {
+function createInstance(def: RouteDef, query: Query, search: string): PageInstance {
   return reactive({
     id: nextId++,
     route: def.path,
     query: markRaw(query),
+    search,
     def: markRaw(def),
     state: null,
     hooks: markRaw({}),
@@ -193,7 +205,7 @@ function showTop(previous: PageInstance | undefined): void {
 /* ---------- the five operations ---------- */
 
 function record(kind: NavKind, target: string, route: string | null): void {
-  navigations.push({ kind, target, route, refused: route === null })
+  navigationWatch?.({ kind, target, route, refused: route === null })
 }
 
 export function pushPage(target: string): void {
@@ -202,7 +214,7 @@ export function pushPage(target: string): void {
   if (!r || !def || def.isTabBar) return record('push', target, null)
   record('push', target, def.path)
   const previous = topPage()
-  stack.push(createInstance(def, r.query))
+  stack.push(createInstance(def, r.query, r.search))
   showTop(previous)
 }
 
@@ -216,7 +228,7 @@ export function replacePage(target: string): void {
     if (old.def.isTabBar) stack.push(old) // a tab is never closed by a replace; it stays below
     else close(old)
   }
-  stack.push(createInstance(def, r.query))
+  stack.push(createInstance(def, r.query, r.search))
   showTop(undefined)
 }
 
@@ -228,7 +240,7 @@ export function relaunchPage(target: string): void {
   for (const p of livePages()) close(p)
   stack.splice(0, stack.length)
   aliveTabs.splice(0, aliveTabs.length)
-  const page = createInstance(def, r.query)
+  const page = createInstance(def, r.query, r.search)
   if (def.isTabBar) aliveTabs.push(page)
   stack.push(page)
   showTop(undefined)
@@ -243,7 +255,7 @@ export function openTab(target: string): void {
   for (const p of stack) if (!p.def.isTabBar) close(p)
   let tab = aliveTabs.find((p) => p.route === def.path)
   if (!tab) {
-    tab = createInstance(def, {}) // a tab switch drops the query
+    tab = createInstance(def, {}, '') // a tab switch drops the query
     aliveTabs.push(tab)
   }
   stack.splice(0, stack.length, tab)
@@ -263,11 +275,35 @@ export function popPage(): void {
   showTop(undefined)
 }
 
+/** What holds the back key above the screens (an open picture viewer), latest first. */
+const backKeyHolders: Array<() => void> = []
+
+/**
+ * Holds the next back key: it calls `onBack` (and lets go) instead of reaching the screen on top, so
+ * that a viewer over the screens closes first. Gives the call that lets go without a back key.
+ */
+export function holdBackKey(onBack: () => void): () => void {
+  backKeyHolders.push(onBack)
+  return () => {
+    const at = backKeyHolders.lastIndexOf(onBack)
+    if (at >= 0) backKeyHolders.splice(at, 1)
+  }
+}
+
 /**
  * The system back key. A screen may keep it for itself (a back-press handler that returns true).
  * Returns false when the app should be left (a tab screen).
  */
 export function backKey(): boolean {
+  const holder = backKeyHolders.pop()
+  if (holder) {
+    try {
+      holder()
+    } catch (e) {
+      reportHandlerError(e)
+    }
+    return true
+  }
   const top = topPage()
   if (!top) return false
   const fns = top.hooks.backPress ?? []
@@ -332,5 +368,5 @@ export function resetStack(): void {
   for (const p of livePages()) close(p)
   stack.splice(0, stack.length)
   aliveTabs.splice(0, aliveTabs.length)
-  navigations.length = 0
+  backKeyHolders.length = 0
 }

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 export interface ScannerHost {
   /** Opens the code scanner; resolves the text of the code read, or null when cancelled or failed. */
   scan(): Promise<string | null>
@@ -21,18 +19,9 @@ const browserForm: ScannerHost = {
   },
 }
 
-/** Test form: `result` is what the next scan reads (null: the user cancels). */
-export const scannerRecord = { result: null as string | null, scans: 0 }
-onTestReset(() => {
-  scannerRecord.result = null
-  scannerRecord.scans = 0
-})
+/** The scanner in use: the camera or a picture, until the unit tests install their scripted form. */
+export let scanner: ScannerHost = browserForm
 
-const testForm: ScannerHost = {
-  async scan() {
-    scannerRecord.scans++
-    return scannerRecord.result
-  },
+export function installScanner(form: ScannerHost): void {
+  scanner = form
 }
-
-export const scanner: ScannerHost = isTestHost ? testForm : browserForm

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 /** Where a picture goes. */
 export type ShareTarget = 'wechat-chat' | 'wechat-moments' | 'qq'
 
@@ -59,33 +57,12 @@ const browserForm: ShareHost = {
   fetchBytes: bytesOf,
 }
 
-/** Test form: shares are recorded; `fail` refuses them; fetched bytes answer from `pictures`. */
-export const shareRecord = {
-  shares: [] as Array<{ target: ShareTarget; picture: string }>,
-  fail: false,
-  pictures: new Map<string, Uint8Array>(),
-  fetched: [] as string[],
-}
-onTestReset(() => {
-  shareRecord.shares.length = 0
-  shareRecord.fail = false
-  shareRecord.pictures.clear()
-  shareRecord.fetched.length = 0
-})
+/** Sharing in use: the system share sheet, until the unit tests install their recording form. */
+export let share: ShareHost = browserForm
 
-const testForm: ShareHost = {
-  async sharePicture(target, picture) {
-    if (shareRecord.fail) return false
-    shareRecord.shares.push({ target, picture })
-    return true
-  },
-  async fetchBytes(url) {
-    shareRecord.fetched.push(url)
-    return shareRecord.pictures.get(url) ?? null
-  },
+export function installShare(form: ShareHost): void {
+  share = form
 }
-
-export const share: ShareHost = isTestHost ? testForm : browserForm
 
 /** Base64 of bytes. */
 export function base64(bytes: Uint8Array): string {

@@ -1,5 +1,3 @@
-import { isTestHost, onTestReset } from './env'
-
 /**
  * Key-value storage of JSON values. A key that holds nothing reads as the empty text,
  * as the phone host does.
@@ -13,7 +11,8 @@ export interface StorageHost {
   keys(): string[]
 }
 
-function wrap(raw: { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void; keys(): string[] }): StorageHost {
+/** Storage over a store of texts, with the host's reading of JSON values. */
+export function storageOver(raw: { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void; keys(): string[] }): StorageHost {
   const host: StorageHost = {
     get(key) {
       let text: string | null
@@ -58,20 +57,9 @@ function wrap(raw: { getItem(k: string): string | null; setItem(k: string, v: st
   return host
 }
 
-/** The test form: a plain map that tests may fill and read. */
-export const memoryStore = new Map<string, string>()
-onTestReset(() => memoryStore.clear())
-
-const memoryForm = wrap({
-  getItem: (k) => (memoryStore.has(k) ? (memoryStore.get(k) as string) : null),
-  setItem: (k, v) => void memoryStore.set(k, v),
-  removeItem: (k) => void memoryStore.delete(k),
-  keys: () => [...memoryStore.keys()],
-})
-
 function browserForm(): StorageHost {
   const ls = globalThis.localStorage
-  return wrap({
+  return storageOver({
     getItem: (k) => ls.getItem(k),
     setItem: (k, v) => ls.setItem(k, v),
     removeItem: (k) => ls.removeItem(k),
@@ -79,4 +67,9 @@ function browserForm(): StorageHost {
   })
 }
 
-export const storage: StorageHost = isTestHost ? memoryForm : browserForm()
+/** The storage in use: the browser's local storage, until the unit tests install their memory form. */
+export let storage: StorageHost = browserForm()
+
+export function installStorage(form: StorageHost): void {
+  storage = form
+}

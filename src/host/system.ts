@@ -1,5 +1,3 @@
-import { isTestHost } from './env'
-
 export interface SystemInfo {
   platform: string
   statusBarHeight: number
@@ -27,10 +25,7 @@ function platformOf(ua: string): string {
   return 'web'
 }
 
-export function systemInfo(): SystemInfo {
-  if (isTestHost) {
-    return { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667, userAgent: navigator.userAgent }
-  }
+function browserInfo(): SystemInfo {
   return {
     platform: platformOf(navigator.userAgent),
     statusBarHeight: safeTop(),
@@ -38,6 +33,18 @@ export function systemInfo(): SystemInfo {
     windowHeight: window.innerHeight,
     userAgent: navigator.userAgent,
   }
+}
+
+let infoForm: () => SystemInfo = browserInfo
+
+/** The phone's screen and platform, read afresh at each call. */
+export function systemInfo(): SystemInfo {
+  return infoForm()
+}
+
+/** The unit tests install a fixed phone. */
+export function installSystemInfo(form: () => SystemInfo): void {
+  infoForm = form
 }
 
 /** Layout width units: 750 across the screen. */

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { onTestReset } from './env'
 
 /** The tab bar's visibility on tab screens: a screen may hide it while a sheet covers the bottom. */
 export const tabBarState = reactive({ hidden: false })
@@ -11,5 +10,3 @@ export function hideTabBar(): void {
 export function showTabBar(): void {
   tabBarState.hidden = false
 }
-
-onTestReset(() => (tabBarState.hidden = false))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { picturesRecord } from './pictures'
+import { picturesRecord } from './testing'
 import { browserUploadHost } from './upload'
 
 /** A stand-in XMLHttpRequest that records what the browser form does with it. */

@@ -1,19 +1,23 @@
-import { isTestHost, onTestReset } from './env'
 import { isWebAddress } from './browser'
 
 export { isWebAddress }
 
 /**
- * The web view for an outside page: an iframe inside the screen that places it, given nothing of
- * the app. Only http and https addresses are loaded; anything else leaves the view empty.
+ * How web views show their page. In a browser the page is loaded in an iframe; the unit tests install a
+ * form that draws no frame and records the addresses instead.
  */
-export const webViewTestForm = isTestHost
+export interface WebViewHost {
+  /** True when the page is loaded in an iframe. */
+  framed: boolean
+  /** Told of every address a web view opens. */
+  opened(address: string): void
+}
 
-/** Test form: the addresses the web views loaded, in order. */
-export const webViewRecord = { loaded: [] as string[] }
-onTestReset(() => {
-  webViewRecord.loaded.length = 0
-})
+export let webViews: WebViewHost = { framed: true, opened() {} }
+
+export function installWebViews(form: WebViewHost): void {
+  webViews = form
+}
 
 /**
  * The iframe sandbox for an address: scripts, forms and pop-ups run, but the page never reaches

@@ -1,8 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedbackRecord } from '@/host/feedback'
-import { picturesRecord } from '@/host/pictures'
-import { uploadRecord } from '@/host/upload'
+import { feedbackRecord, picturesRecord, uploadRecord } from '@/host/testing'
 import ImageUploader, { type PictureEntry } from './ImageUploader.vue'
 
 const URL = 'http://api.test/home/common/upload_img'

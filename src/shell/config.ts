@@ -1,9 +1,6 @@
-import { isTestHost } from '@/host/env'
-import { scriptedServer } from '@/host/transport'
 import { aesDecrypt, sealToken, type CipherSettings } from './cipher'
 
 function baseAddress(): string {
-  if (isTestHost) return scriptedServer.base
   const set = (import.meta.env.VITE_API_URL as string | undefined)?.trim()
   const base = set || (typeof location !== 'undefined' ? location.origin : '')
   return base.replace(/\/+$/, '')

@@ -1,7 +1,8 @@
 import { feedback } from '@/host/feedback'
 import { clipboard } from '@/host/clipboard'
 import { files } from '@/host/files'
-import { album } from '@/host/album'
+import { album, pictureKind } from '@/host/album'
+import { isWebAddress } from '@/host/browser'
 import { pageBelow } from '@/host/router'
 
 /** The toast every screen uses: 1500 ms, no icon, no mask; a falsy title shows nothing. */
@@ -47,13 +48,26 @@ export interface SaveTexts {
   failure?: string
 }
 
-/** Downloads a picture and saves it to the album, with the toasts of the outcome. */
-export async function savePicture(url: string, texts: SaveTexts = {}): Promise<boolean> {
-  const d = await files.download(url)
+/**
+ * Downloads a picture and saves it to the album, with the toasts of the outcome. Only an http or
+ * https address is fetched, and only a PNG, JPEG, GIF or WebP picture is saved, under its own kind;
+ * any other address or content shows the failure toast. A download that fails or answers another
+ * status than 200 shows nothing.
+ */
+export async function savePicture(url: unknown, texts: SaveTexts = {}): Promise<boolean> {
+  const failure = () => {
+    msg(texts.failure ?? '保存失败，请稍后重试')
+    return false
+  }
+  if (!isWebAddress(url)) return failure()
+  const d = await files.download(url.trim())
   if (!d || d.status !== 200) return false
-  const ok = await album.savePicture(d.tempFilePath)
-  msg(ok ? (texts.success ?? '保存成功') : (texts.failure ?? '保存失败，请稍后重试'))
-  return ok
+  const kind = pictureKind(d.head)
+  if (!kind) return failure()
+  const ok = await album.savePicture(d.tempFilePath, kind)
+  if (!ok) return failure()
+  msg(texts.success ?? '保存成功')
+  return true
 }
 
 export const $api = { msg, prePage }

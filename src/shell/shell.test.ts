@@ -8,8 +8,7 @@ import { codeIs } from './reply'
 import { pagedList } from './pagedList'
 import { decrypt } from './config'
 import { pushPage } from '@/host/router'
-import { filesRecord } from '@/host/files'
-import { albumRecord } from '@/host/album'
+import { albumRecord, filesRecord } from '@/host/testing'
 
 describe('msg', () => {
   it.each([[''], [null], [undefined], [false], [0]])('shows nothing for %j', async (title) => {

@@ -1,6 +1,10 @@
 import { afterEach } from 'vitest'
+import { installTestHost } from '@/host/testing'
 import { closeScreens } from './testing'
 
+// Every facility of the host in its test form (scripted server, memory storage, records of what the
+// user would see) before any test runs.
+installTestHost()
 afterEach(() => closeScreens())
 
 // Two faults of happy-dom that DOMPurify trips over, mended here so that sanitised HTML in screen

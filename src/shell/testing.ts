@@ -5,16 +5,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import Frame from '@/host/Frame.vue'
-import { resetTestForms } from '@/host/env'
-import { feedbackRecord } from '@/host/feedback'
-import { clipboardRecord } from '@/host/clipboard'
-import { memoryStore, storage } from '@/host/storage'
-import { scriptedServer } from '@/host/transport'
+import { storage } from '@/host/storage'
+import { clipboardRecord, feedbackRecord, memoryStore, navigations, resetTestForms, scriptedServer } from '@/host/testing'
 import {
   backKey,
   fire,
   installRoutes,
-  navigations,
   relaunchPage,
   resetStack,
   stack,

@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetTestForms } from '@/host/env'
-import { feedbackRecord } from '@/host/feedback'
-import { filesRecord } from '@/host/files'
-import { installerRecord } from '@/host/installer'
-import { NO_ANSWER, scriptedServer } from '@/host/transport'
+import { feedbackRecord, filesRecord, installerRecord, NO_ANSWER, resetTestForms, scriptedServer } from '@/host/testing'
 import { isNewerVersion, launchUpdate } from './update'
 
 const VERSION = '/app.php?c=User&a=getVersionInfo'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { unsealToken } from '@/shell/cipher'
 import { findByText, openScreen, type OpenOptions } from '@/shell/testing'
-import { browserRecord } from '@/host/browser'
+import { browserRecord } from '@/host/testing'
 import type { ScriptedServer } from '@/host/transport'
 
 const DOWNLOAD = '/mobile/index/download'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
-import { picturesRecord } from '@/host/pictures'
+import { picturesRecord } from '@/host/testing'
 import { openScreen } from '@/shell/testing'
 
 const GET_MSG = '/app.php?c=User&a=getUserMsg'

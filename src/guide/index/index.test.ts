@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness, type OpenOptions } from '@/shell/testing'
 import { openTab, pushPage } from '@/host/router'
-import { carouselRecord } from '@/host/carousel'
-import { backTopRecord } from '@/host/backTop'
-import { scannerRecord } from '@/host/scanner'
+import { backTopRecord, carouselRecord, scannerRecord } from '@/host/testing'
 import type { ScriptedServer } from '@/host/transport'
 
 type Fields = Record<string, string>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/shell/testing'
-import { webViewRecord } from '@/host/webview'
+import { webViewRecord } from '@/host/testing'
 
 const open = (result: string) => openScreen('/pages/index/scanshow?result=' + encodeURIComponent(result))
 

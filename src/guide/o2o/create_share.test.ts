@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { albumRecord } from '@/host/album'
-import { filesRecord } from '@/host/files'
+import { albumRecord, filesRecord } from '@/host/testing'
 import type { ScriptedServer as Script } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
 

@@ -1,10 +1,7 @@
 import { tabBarState } from '@/host/tabBar'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { albumRecord } from '@/host/album'
-import { feedbackRecord } from '@/host/feedback'
-import { filesRecord } from '@/host/files'
-import { shareRecord } from '@/host/share'
+import { albumRecord, feedbackRecord, filesRecord, shareRecord } from '@/host/testing'
 import ShareSheet, { type ShareEntry } from './ShareSheet.vue'
 
 // The share-text screen's five entries, in its order.
@@ -128,7 +125,7 @@ describe('share sheet', () => {
     expect(shareRecord.shares).toEqual([{ target: 'qq', picture: PIC_DATA }])
   })
 
-  it('keeps the data address of a QQ share for the later entries of the same sheet', async () => {
+  it('keeps the data address of a QQ share for the later entries of the same sheet; saving it is refused', async () => {
     const { wrapper, sheet } = await openSheet()
     await tapEntry(wrapper, 'QQ好友')
     expect(sheet.pictures[0]).toBe(PIC_DATA)
@@ -137,7 +134,8 @@ describe('share sheet', () => {
     sheet.toggleMask()
     await vi.advanceTimersByTimeAsync(600)
     await tapEntry(wrapper, '保存图片')
-    expect(filesRecord.downloads).toEqual([PIC_DATA])
+    expect(filesRecord.downloads).toEqual([])
+    expect(feedbackRecord.toastTitles()).toEqual(['保存失败，请稍后重试'])
   })
 
   it('shows "分享失败" at the bottom when QQ refuses, and does nothing when the picture cannot be fetched', async () => {

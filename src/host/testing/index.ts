@@ -1,0 +1,83 @@
+/**
+ * The test forms of the host's facilities and their records. The unit tests' setup installs them
+ * before any screen runs; the app itself never imports this folder.
+ */
+import { installAlbum } from '../album'
+import { installPageScroller } from '../backTop'
+import { installBrowser } from '../browser'
+import { installClipboard } from '../clipboard'
+import { installFeedback } from '../feedback'
+import { installFiles } from '../files'
+import { installImagePreview } from '../imagePreview'
+import { installInstaller } from '../installer'
+import { installPictures } from '../pictures'
+import { installScanner } from '../scanner'
+import { installShare } from '../share'
+import { installStorage } from '../storage'
+import { installSystemInfo } from '../system'
+import { tabBarState } from '../tabBar'
+import { installTransport } from '../transport'
+import { installUploads } from '../upload'
+import { installWebViews } from '../webview'
+import { albumTestForm } from './album'
+import { pageScrollerTestForm } from './backTop'
+import { browserTestForm } from './browser'
+import { recordCarousels } from './carousel'
+import { clipboardTestForm } from './clipboard'
+import { feedbackTestForm } from './feedback'
+import { filesTestForm } from './files'
+import { imagePreviewTestForm } from './imagePreview'
+import { installerTestForm } from './installer'
+import { picturesTestForm } from './pictures'
+import { onTestReset } from './reset'
+import { recordNavigations } from './router'
+import { scannerTestForm } from './scanner'
+import { shareTestForm } from './share'
+import { storageTestForm } from './storage'
+import { testSystemInfo } from './system'
+import { scriptedTransport } from './transport'
+import { uploadsTestForm } from './upload'
+import { webViewTestForm } from './webview'
+
+export { resetTestForms } from './reset'
+export { albumRecord } from './album'
+export { backTopRecord } from './backTop'
+export { browserRecord } from './browser'
+export { carouselRecord } from './carousel'
+export { clipboardRecord } from './clipboard'
+export { feedbackRecord, type RecordedModal } from './feedback'
+export { filesRecord } from './files'
+export { imagePreviewRecord, type RecordedPreview } from './imagePreview'
+export { installerRecord } from './installer'
+export { picturesRecord, type TestPicture } from './pictures'
+export { navigations } from './router'
+export { scannerRecord } from './scanner'
+export { shareRecord } from './share'
+export { memoryStore } from './storage'
+export { decodeForm, NETWORK_ERROR, NO_ANSWER, scriptedServer, type RecordedRequest, type Responder, type ScriptedServer } from './transport'
+export { uploadRecord, type TestUpload } from './upload'
+export { webViewRecord } from './webview'
+
+onTestReset(() => (tabBarState.hidden = false))
+
+/** Puts every facility of the host in its test form. */
+export function installTestHost(): void {
+  installAlbum(albumTestForm)
+  installPageScroller(pageScrollerTestForm)
+  installBrowser(browserTestForm)
+  installClipboard(clipboardTestForm)
+  installFeedback(feedbackTestForm)
+  installFiles(filesTestForm)
+  installImagePreview(imagePreviewTestForm)
+  installInstaller(installerTestForm)
+  installPictures(picturesTestForm)
+  installScanner(scannerTestForm)
+  installShare(shareTestForm)
+  installStorage(storageTestForm)
+  installSystemInfo(testSystemInfo)
+  installTransport(scriptedTransport)
+  installUploads(uploadsTestForm)
+  installWebViews(webViewTestForm)
+  recordCarousels()
+  recordNavigations()
+}
