@@ -47,6 +47,20 @@ describe('login screen', () => {
     expect(app.state()).toMatchObject({ usermane: 'u', password: 'bad' })
   })
 
+  it.each([
+    ['a body that is not JSON', { status: 200, body: undefined }],
+    ['a refusal without text', { code: 1, msg: '' }],
+  ])('shows no toast at all for %s, and takes the next tap', async (_label, answer) => {
+    const app = await openScreen('/pages/login/index', { server: (s) => s.on(LOGIN, answer) })
+    await app.type('请输入用户名', 'u')
+    await app.type('请输入密码', 'p')
+    await app.tap('登录')
+    expect(app.feedback.toasts).toEqual([])
+    expect(app.stored('CacheUsers')).toBe('')
+    await app.tap('登录')
+    expect(app.server.sent(LOGIN)).toHaveLength(2)
+  })
+
   it('ignores taps while a login is under way and takes them again once it is answered', async () => {
     const app = await openScreen('/pages/login/index', { server: (s) => s.on(LOGIN, { code: 1, msg: 'x' }) })
     const held = app.server.hold(LOGIN)
