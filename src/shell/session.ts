@@ -20,6 +20,15 @@ export function hasToken(session: Session): boolean {
   return session.token !== undefined && session.token !== null
 }
 
+/** After the delay, in one step: the login screen pushed on top and the session record removed. */
+export function leaveForLogin(delay: number, then?: () => void): void {
+  setTimeout(() => {
+    then?.()
+    pushPage('/pages/login/index')
+    storage.remove(SESSION_KEY)
+  }, delay)
+}
+
 let expiring = false
 
 /**
@@ -30,11 +39,7 @@ export function loginExpired(delay: number): void {
   if (expiring) return
   expiring = true
   msg('登录信息过期')
-  setTimeout(() => {
-    expiring = false
-    pushPage('/pages/login/index')
-    storage.remove(SESSION_KEY)
-  }, delay)
+  leaveForLogin(delay, () => (expiring = false))
 }
 
 /** Runs loginExpired when the copy holds no token; tells the caller whether it did. */

@@ -27,9 +27,19 @@ async function open(options: { phone?: string; binding?: string | null; session?
   })
 }
 
-const dialog = (app: App) => app.find('[role=dialog]')
+/** Shown: neither it nor a box around it is hidden. */
+const shown = (el: HTMLElement) => !el.closest('[style*="display: none"]')
+/** The dialog open on the screen, or null. */
+const dialog = (app: App) => app.findAll('[role=dialog]').find(shown) ?? null
 const dialogText = (app: App) => (dialog(app)?.textContent ?? '').replace(/\s+/g, ' ').trim()
-const codeButtons = (app: App) => app.findAll('.set__code').map((b) => b.textContent)
+const codeButtons = (app: App) => app.findAll('.sms-button').filter(shown).map((b) => b.textContent)
+/** A tap on the dimmed layer around the open dialog. */
+const tapOutside = async (app: App) => {
+  const mask = app.findAll('.van-overlay').find(shown)
+  if (!mask) throw new Error('no dialog mask on the screen')
+  mask.click()
+  await app.settle()
+}
 
 describe('settings: loading', () => {
   it('asks for the profile and the binding state together', async () => {
@@ -107,7 +117,7 @@ describe('settings: Taobao', () => {
     await app.tap('确认')
     expect(app.server.last(BIND)?.fields.tb_uid).toBe('')
     await app.type('淘宝ID后六位', '123456')
-    await app.tap('.set__mask')
+    await tapOutside(app)
     expect(dialog(app)).not.toBeNull()
     await app.tap('取消')
     expect(dialog(app)).toBeNull()
@@ -137,7 +147,7 @@ describe('settings: phone change', () => {
   ])('shows the bound phone %j as %j', async (phone, shown) => {
     const app = await open({ phone })
     await app.tap('修改手机号')
-    expect(app.find('p.set__line')?.textContent?.trim()).toBe(`已绑定： ${shown}`.trim())
+    expect(dialog(app)?.querySelector('.set__phone')?.textContent?.trim()).toBe(`已绑定： ${shown}`.trim())
   })
 
   it('asks for a code before "下一步" and sends nothing without one', async () => {
@@ -196,7 +206,7 @@ describe('settings: phone change', () => {
     await app.tap('下一步')
     expect(app.toasts()).toEqual(['验证码错误'])
     expect(app.find<HTMLButtonElement>('.set__main')?.disabled).toBe(false)
-    await app.tap('.set__mask')
+    await tapOutside(app)
     expect(dialog(app)).toBeNull()
     await app.tap('修改手机号')
     expect(app.find<HTMLInputElement>('input[placeholder="请输入验证码"]')?.value).toBe('1')
@@ -214,7 +224,7 @@ describe('settings: cancellation and logout', () => {
     expect(dialogText(app)).toContain('手机号：138****8000')
     await app.tap('获取验证码')
     expect(app.server.last(SEND)?.fields).toEqual({ phone: '13800138000' })
-    await app.tap('.set__mask')
+    await tapOutside(app)
     await app.tap('修改手机号')
     expect(codeButtons(app)).toEqual(['60s'])
   })
@@ -248,6 +258,8 @@ describe('settings: cancellation and logout', () => {
     await app.advance(1)
     expect(app.stackRoutes()).toEqual(['pages/user/set', 'pages/login/index'])
     expect(app.stored('CacheUsers')).toBe('')
+    // the dialog stays with the settings screen below: nothing of it covers the login screen
+    expect([...document.querySelectorAll<HTMLElement>('[role=dialog], .van-overlay')].filter(shown)).toEqual([])
   })
 
   it.each([
