@@ -2,9 +2,10 @@
  * The user profile record of "/app.php?c=User&a=getUserMsg" and the avatar rule, shared by every
  * screen that shows the account: each asks for the record itself and reads it through here.
  */
-import { fieldValue, platformFields, post, type Reply } from './api'
+import { fieldValue, platformFields, type Reply } from './api'
 import { appConfig } from './config'
 import { codeIs, rec, str, type Rec } from './reply'
+import { ask } from './request'
 import type { Session } from './session'
 
 export const USER_MSG_PATH = '/app.php?c=User&a=getUserMsg'
@@ -118,12 +119,16 @@ export interface ProfileAnswer {
  * where the caller sends them). Null when no answer came.
  */
 export async function requestProfile(session: Session, fields: ProfileRequest = {}): Promise<ProfileAnswer | null> {
-  const r = await post(USER_MSG_PATH, {
-    ...(fields.uid ? { uid: fieldValue(session.uid) } : {}),
-    token: fieldValue(session.token),
-    ...(fields.platform ? platformFields() : {}),
-  })
-  if (!r) return null
-  const ok = codeIs(r.code, 0)
-  return { reply: r, profile: ok ? readProfile(r.data) : null, lapsed: codeIs(r.code, 105) }
+  const answer = await ask(
+    USER_MSG_PATH,
+    {
+      ...(fields.uid ? { uid: fieldValue(session.uid) } : {}),
+      token: fieldValue(session.token),
+      ...(fields.platform ? platformFields() : {}),
+    },
+    { failure: false },
+  )
+  if (!answer) return null
+  const { ok, reply } = answer
+  return { reply, profile: ok ? readProfile(reply.data) : null, lapsed: codeIs(reply.code, 105) }
 }
