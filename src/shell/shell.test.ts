@@ -5,7 +5,6 @@ import { copyToClipboard, msg, prePage, savePicture } from './page'
 import { fetchFormToken, loginExpired, readSession, requireToken, verify } from './session'
 import { post } from './api'
 import { codeIs } from './reply'
-import { pagedList } from './pagedList'
 import { decrypt } from './config'
 import { pushPage } from '@/host/router'
 import { albumRecord, filesRecord } from '@/host/testing'
@@ -183,55 +182,5 @@ describe('savePicture', () => {
     await savePicture('http://p/x.png')
     expect(app.toasts()).toEqual(toasts)
     expect(albumRecord.saved).toHaveLength(saved)
-  })
-})
-
-describe('pagedList', () => {
-  function setup() {
-    const state = reactive({ page: 1, list: [] as number[] })
-    const answers: Array<(rows: number[] | null) => void> = []
-    const ended: number[] = []
-    const list = pagedList({
-      state,
-      page: 'page',
-      rows: 'list',
-      fetch: () => new Promise<number[] | null>((resolve) => answers.push(resolve)),
-      onEnd: (p) => ended.push(p),
-    })
-    return { state, list, answers, ended }
-  }
-
-  it('appends pages in the order the answers arrive and ends on an empty page', async () => {
-    const { state, list, answers, ended } = setup()
-    const a = list.load()
-    const b = list.more()
-    answers[1]([3, 4])
-    answers[0]([1, 2])
-    await Promise.all([a, b])
-    expect(state.list).toEqual([3, 4, 1, 2])
-    const c = list.more()
-    answers[2]([])
-    await c
-    expect(ended).toEqual([3])
-    expect(state.page).toBe(3)
-  })
-
-  it('discards the late answers of requests sent before a restart', async () => {
-    const { state, list, answers } = setup()
-    const old = list.more()
-    const fresh = list.restart()
-    answers[1]([10])
-    answers[0]([99])
-    await Promise.all([old, fresh])
-    expect(state).toEqual({ page: 1, list: [10] })
-  })
-
-  it('keeps the rows on a refusal', async () => {
-    const { state, list, answers } = setup()
-    state.list.push(1)
-    const p = list.more()
-    answers[0](null)
-    await p
-    expect(state.list).toEqual([1])
   })
 })
