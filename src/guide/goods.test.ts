@@ -12,8 +12,23 @@ describe('price after coupon', () => {
     [70, 0, '70.00'],
     ['10.01', '0.02', '9.99'],
     ['', '', '0.00'],
+    ['0.285', '0', '0.29'],
+    ['5', '5', '0.00'],
   ])('%j minus %j is %s', (price, coupon, shown) => {
     expect(priceAfterCoupon({ zk_final_price: price, coupon_amount: coupon })).toBe(shown)
+  })
+
+  it.each([
+    ['an unreadable price', 'abc', '5'],
+    ['an unreadable coupon', '39.90', 'five'],
+    ['a coupon above the price', '3', '5'],
+    ['a negative price', '-3', '0'],
+    ['a negative coupon', '3', '-1'],
+    ['a huge price', 1.2345678901234566e29, '0'],
+    ['a huge price as text', '123456789012345660000000000000', '0'],
+    ['an infinite price', Infinity, '0'],
+  ])('gives no figure for %s', (_case, price, coupon) => {
+    expect(priceAfterCoupon({ zk_final_price: price, coupon_amount: coupon })).toBe('')
   })
 })
 
@@ -27,6 +42,9 @@ describe('liked-goods reward', () => {
     ['100', null, ''],
     ['100', 'abc', ''],
     ['', '20', ''],
+    ['100', '-20', ''],
+    ['abc', '20', ''],
+    [1e300, '20', ''],
   ])('price %j over rate %j gives %j', (price, rate, shown) => {
     expect(likedReward({ zk_final_price: price, commission_rate: rate })).toBe(shown)
   })
@@ -38,6 +56,8 @@ describe('coupon chip and sort keys', () => {
     [5, '5元券'],
     ['', ''],
     [null, ''],
+    ['  ', ''],
+    [undefined, ''],
   ])('coupon %j reads %j', (amount, text) => {
     expect(couponText({ coupon_amount: amount })).toBe(text)
   })

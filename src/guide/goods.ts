@@ -22,39 +22,55 @@ export interface TbkGoods {
   subsidy_amount?: unknown
 }
 
-/** Whole cents of a decimal amount; empty, null or not a number counts as 0. */
-export function cents(value: unknown): number {
+/**
+ * Whole cents of an amount as the server sends it (yuan, as a number or decimal text), rounded to
+ * the nearest cent with a tie going up. Empty or absent counts as 0; null when the value is no sound
+ * amount: unreadable, negative, or too large to count in whole cents.
+ */
+export function cents(value: unknown): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return 0
   const n = num(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
+  if (!Number.isFinite(n) || n < 0) return null
+  // toPrecision drops the float artefact of the product (0.285 * 100 is 28.499999999999996)
+  const c = Math.round(Number((n * 100).toPrecision(12)))
+  return Number.isSafeInteger(c) ? c : null
 }
 
-/** Two decimals from whole cents: 2990 -> "29.90". */
-export function yuan(totalCents: number): string {
-  const sign = totalCents < 0 ? '-' : ''
-  const abs = Math.abs(totalCents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** Two decimals from whole cents: 2990 -> "29.90"; "" for anything but a sound count of cents. */
+export function yuan(totalCents: number | null): string {
+  if (totalCents === null || !Number.isSafeInteger(totalCents) || totalCents < 0) return ''
+  return `${Math.floor(totalCents / 100)}.${String(totalCents % 100).padStart(2, '0')}`
 }
 
-/** The price after coupon: `zk_final_price` minus `coupon_amount`, with two decimals. */
+/**
+ * The price after coupon: `zk_final_price` minus `coupon_amount`, with two decimals. "" (no figure)
+ * when either is no sound amount or the coupon exceeds the price: never a negative or exponent price.
+ */
 export function priceAfterCoupon(goods: { zk_final_price?: unknown; coupon_amount?: unknown }): string {
-  return yuan(cents(goods.zk_final_price) - cents(goods.coupon_amount))
+  const price = cents(goods.zk_final_price)
+  const coupon = cents(goods.coupon_amount)
+  return price === null || coupon === null ? '' : yuan(price - coupon)
 }
 
 /**
  * The reward figure of the liked-goods channel: `zk_final_price` divided by `commission_rate` as the
- * server sends it, with two decimals. An empty, zero or non-numeric rate (or price) gives "" (no figure).
+ * server sends it, with two decimals. An empty, zero, negative or non-numeric rate, or a price that is
+ * no sound amount, gives "" (no figure).
  */
 export function likedReward(goods: { zk_final_price?: unknown; commission_rate?: unknown }): string {
   const rate = num(goods.commission_rate)
   const price = num(goods.zk_final_price)
-  if (!Number.isFinite(rate) || rate === 0 || !Number.isFinite(price)) return ''
-  const c = Math.round(cents(price) / rate)
-  return Number.isFinite(c) ? yuan(c) : ''
+  const priceCents = cents(price)
+  if (!Number.isFinite(rate) || rate <= 0 || !Number.isFinite(price) || priceCents === null) return ''
+  return yuan(Math.round(priceCents / rate))
 }
 
-/** The coupon chip: `coupon_amount` followed by "元券"; "" when the row names no coupon value. */
+/**
+ * The coupon chip of every goods card: `coupon_amount` followed by "元券"; "" when the row names no
+ * coupon value, so that no card shows a bare "元券".
+ */
 export function couponText(goods: { coupon_amount?: unknown }): string {
-  const amount = str(goods.coupon_amount)
+  const amount = str(goods.coupon_amount).trim()
   return amount === '' ? '' : amount + '元券'
 }
 

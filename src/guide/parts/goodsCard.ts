@@ -5,7 +5,7 @@ import './goodsCard.css'
 /** What a goods card is given: the goods row and the texts that differ by list, each in whole. */
 export interface GoodsCardProps {
   goods: TbkGoods
-  /** the big red price; default "￥" and the price after coupon */
+  /** the big red price; default "￥" and the price after coupon, or nothing when that is no sound figure */
   price?: string
   /** shown struck through; "" for none; the default is the card's own */
   struck?: string
@@ -23,14 +23,19 @@ export interface GoodsCardDefaults {
   struck: (goods: TbkGoods) => string
 }
 
+function withYuanSign(figure: string): string {
+  return figure ? '￥' + figure : ''
+}
+
 /** The texts a goods card shows: those given, else the defaults. */
 export function goodsCardTexts(props: GoodsCardProps, defaults: GoodsCardDefaults) {
   return reactive({
     picture: computed(() => member(props.goods, 'pict_url') || undefined),
     title: computed(() => props.title ?? member(props.goods, 'title')),
-    price: computed(() => props.price ?? '￥' + priceAfterCoupon(props.goods)),
+    price: computed(() => props.price ?? withYuanSign(priceAfterCoupon(props.goods))),
     struck: computed(() => props.struck ?? defaults.struck(props.goods)),
     sales: computed(() => props.sales ?? defaults.salesLabel + member(props.goods, 'volume')),
+    /** the coupon chip, one rule on every card: with its amount, or left out */
     coupon: computed(() => couponText(props.goods)),
   })
 }
