@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedbackRecord, picturesRecord, uploadRecord } from '@/host/testing'
+import { feedbackRecord, imagePreviewRecord, picturesRecord, uploadRecord } from '@/host/testing'
 import ImageUploader, { type PictureEntry } from './ImageUploader.vue'
 
 const URL = 'http://api.test/home/common/upload_img'
@@ -156,15 +156,53 @@ describe('picture-upload control', () => {
     expect(c.reports()[0].map((e) => e.path_server2)).toEqual(['B'])
   })
 
-  it('shows a picture full screen when tapped, and steps through the list', async () => {
+  it('shows the list full screen in the picture viewer from the picture tapped, the uploaded address where there is one', async () => {
     const c = place()
     await c.choose('temp://a.png', 'temp://b.png')
+    uploadRecord.transfers[0].finish(200, done('a', 'http://cdn/a'))
+    await flushPromises()
     await c.wrapper.findAll('.image-upload__img')[1].trigger('click')
-    expect(c.wrapper.get('.image-upload__preview img').attributes('src')).toBe('temp://b.png')
-    await c.wrapper.get('[aria-label=下一张]').trigger('click')
-    expect(c.wrapper.get('.image-upload__preview img').attributes('src')).toBe('temp://a.png')
-    await c.wrapper.get('.image-upload__preview').trigger('click')
-    expect(c.wrapper.find('.image-upload__preview').exists()).toBe(false)
+    expect(imagePreviewRecord.shown.map((p) => [p.urls, p.start])).toEqual([[['http://cdn/a', 'temp://b.png'], 1]])
+    const vm = c.wrapper.vm as unknown as { previewImg(i: number): void }
+    vm.previewImg(0)
+    expect(imagePreviewRecord.shown.map((p) => [p.urls, p.start, p.open])).toEqual([
+      [['http://cdn/a', 'temp://b.png'], 1, false],
+      [['http://cdn/a'], 0, true],
+    ])
+  })
+
+  it('counts every finished upload, answered in any order, with removals and progress between', async () => {
+    const c = place()
+    await c.choose('temp://a.png', 'temp://b.png', 'temp://c.png', 'temp://d.png')
+    const [a, b, cc, d] = uploadRecord.transfers
+    cc.progress(50)
+    await flushPromises()
+    await c.wrapper.findAll('[aria-label=删除]')[1].trigger('click')
+    d.finish(200, done('d', 'D'))
+    cc.progress(90)
+    await flushPromises()
+    await c.choose('temp://e.png')
+    const e = uploadRecord.transfers[4]
+    e.finish(200, done('e', 'E'))
+    b.finish(200, done('b', 'B'))
+    cc.finish(200, done('c', 'C'))
+    await flushPromises()
+    await c.wrapper.findAll('[aria-label=删除]')[0].trigger('click')
+    a.finish(200, done('a', 'A'))
+    await flushPromises()
+    expect(c.list().map((x) => [x.path, x.path_server2])).toEqual([
+      ['temp://c.png', 'C'],
+      ['temp://d.png', 'D'],
+      ['temp://e.png', 'E'],
+    ])
+    expect(c.reports().map((r) => r.map((x) => x.path_server2))).toEqual([
+      ['', '', 'D'],
+      ['', '', 'D', 'E'],
+      ['', 'C', 'D', 'E'],
+    ])
+    expect(c.removals().at(-1)?.list.map((x: PictureEntry) => x.path_server2)).toEqual(['C', 'D', 'E'])
+    expect(c.wrapper.findAll('.image-upload__img').map((i) => i.attributes('src'))).toEqual(['C', 'D', 'E'])
+    expect(loading()).toEqual([])
   })
 
   it('does nothing when the user chooses no picture', async () => {

@@ -1,7 +1,6 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import Frame from '@/host/Frame.vue'
 import { installRoutes } from '@/host/router'
-import ImageUploader from './ImageUploader.vue'
 import { $api } from './page'
 import { ENTRY_ROUTE, routeTable, TAB_BAR, WINDOW } from './routes'
 import { launchUpdate } from './update'
@@ -29,7 +28,8 @@ declare module 'vue' {
 export function appBootstrap(): VueApp {
   installRoutes(routeTable(), ENTRY_ROUTE)
   const app = createApp(Frame, { tabBar: TAB_BAR, windowBackground: WINDOW.backgroundColor })
-  app.component('image-upload-basic', ImageUploader)
+  // loaded with the first screen that places it, not with the shell
+  app.component('image-upload-basic', defineAsyncComponent(() => import('./ImageUploader.vue')))
   app.config.globalProperties.$api = $api
   appDefinition.onLaunch()
   return app
