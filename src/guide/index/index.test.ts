@@ -70,6 +70,8 @@ async function openHome(options: OpenOptions & { script?: (s: ScriptedServer) =>
 const ids = (rows: Array<{ num_iid: string }>) => rows.map((r) => r.num_iid)
 const paths = (app: Harness) => app.server.requests.map((r) => r.path)
 const home = (app: Harness) => app.state<HomeState>()
+/** The dialogs on show (a closed one stays in place, hidden). */
+const shownDialogs = (app: Harness) => app.findAll('[role=dialog]').filter((d) => d.style.display !== 'none')
 
 /** Shows the home tab again, as coming back from a pushed screen. */
 async function showAgain(app: Harness) {
@@ -131,7 +133,10 @@ describe('home tab: goods cards', () => {
     ['精选', { zk_final_price: '19.9', coupon_amount: '' }, '￥19.90'],
     ['猜你喜欢', { zk_final_price: '19.9', coupon_amount: '0' }, '￥19.90'],
     ['男装', { zk_final_price: '59.9', coupon_amount: '10' }, '￥49.90'],
-  ])('in %s a card shows the price after coupon with two decimals', async (channel, figures, price) => {
+    ['精选', { zk_final_price: 'abc', coupon_amount: '5' }, ''],
+    ['猜你喜欢', { zk_final_price: '3', coupon_amount: '5' }, ''],
+    ['男装', { zk_final_price: 1.2345678901234566e29, coupon_amount: '0' }, ''],
+  ])('in %s a card shows the price after coupon with two decimals, or none that is not sound', async (channel, figures, price) => {
     const app = await openHome({
       script: (s) => {
         s.on(TOP, { code: 0, data: { list: [goods('g1', figures)] } })
@@ -277,7 +282,7 @@ describe('home tab: channels and category mode', () => {
     await app.tap('价格升序')
     expect(app.server.last(LIST)?.fields.sort).toBe('price_asc')
     expect(app.findAll('[role=option]')).toHaveLength(0)
-    expect(app.find('.home-sort__menu')?.textContent).toBe('价格升序')
+    expect(app.find('.sort-bar__menu')?.textContent).toBe('价格升序')
   })
 })
 
@@ -299,7 +304,7 @@ describe('home tab: refresh, carousel and back-to-top', () => {
     held.release()
     await app.settle()
     expect(app.server.last(LIST)?.fields).toEqual({ page_no: '1', search: '衬衫', page_size: '20' })
-    expect(app.find('.home-sort__menu')?.textContent).toBe('综合')
+    expect(app.find('.sort-bar__menu')?.textContent).toBe('综合')
   })
 
   it('in "精选" asks page 1 of the liked goods and the banners again, and the carousel starts over', async () => {
@@ -355,8 +360,10 @@ describe('home tab: clipboard search and first-launch agreement', () => {
     // the clipboard is read at show; put a text there and show again as a fresh start would
     app.clipboard.text = 'red dress & shoes'
     await showAgain(app)
-    const dialogs = app.findAll('[role=dialog]').map((d) => d.getAttribute('aria-label'))
-    expect(dialogs).toEqual(['智能搜索以下宝贝', '用户协议与隐私政策'])
+    const dialogs = shownDialogs(app)
+    expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['智能搜索以下宝贝', '欢迎来到 "Tamsel电商"'])
+    const [offerLayer, agreementLayer] = dialogs.map((d) => Number(d.style.zIndex))
+    expect(agreementLayer).toBeGreaterThan(offerLayer)
     expect(app.text()).toContain('"Tamsel电商"是一款在手机端购物省钱、分享赚钱的APP！在您注册成为“Tamsel电商”用户的过程中')
     await app.tap('同意并继续')
     expect(app.stored('visitsnum')).toBe('1')
@@ -387,14 +394,19 @@ describe('home tab: clipboard search and first-launch agreement', () => {
   })
 
   it.each([
-    ['an empty clipboard', false],
-    ['a refused read', true],
-  ])('offers nothing for %s', async (_case, refused) => {
+    ['an empty clipboard', '', false],
+    ['a refused read', 'second', true],
+  ])('changes nothing for %s: no dialog, the stored copy and the text last offered stay', async (_case, text, refused) => {
     const app = await openHome()
-    app.clipboard.text = ''
+    app.clipboard.text = 'first'
+    await showAgain(app)
+    await app.tap('取消')
+    app.clipboard.text = text
     app.clipboard.failRead = refused
     await showAgain(app)
-    expect(app.findAll('[role=dialog]')).toHaveLength(0)
+    expect(shownDialogs(app)).toHaveLength(0)
+    expect(home(app)).toMatchObject({ AIsearch: false, AIsearch_text: 'first' })
+    expect(app.stored('AIsearch')).toEqual({ AIsearch: 'first' })
   })
 
   it('a second start after agreeing shows no agreement but offers the clipboard text again', async () => {
@@ -423,11 +435,14 @@ describe('home tab: clipboard search and first-launch agreement', () => {
   it.each([
     ['《用户协议》', 'pages/index/user_agreem'],
     ['《隐私政策》', 'pages/index/privacy_policy'],
-  ])('%s opens its legal text above the dialog', async (link, route) => {
+  ])('%s opens its legal text above the dialog, which is there on return', async (link, route) => {
     const app = await openHome({ storage: { visitsnum: '' } })
     await app.tap(link)
     expect(app.stackRoutes()).toEqual(['pages/index/index', route])
+    expect(document.querySelector('.page-host.is-active [role=dialog]')).toBeNull()
     expect(app.server.requests.some((r) => r.path.includes('Agree'))).toBe(false)
+    await app.backKey()
+    expect(shownDialogs(app).map((d) => d.getAttribute('aria-label'))).toEqual(['欢迎来到 "Tamsel电商"'])
   })
 })
 
