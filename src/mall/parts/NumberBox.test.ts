@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import NumberBox from './NumberBox.vue'
+import NumberBox, { type NumberBoxProps } from './NumberBox.vue'
 
-function box(props: Record<string, unknown>) {
+function box(props: Omit<NumberBoxProps, 'index'>) {
   return mount(NumberBox, { props: { index: 2, min: 1, ...props }, attachTo: document.body })
 }
 const minus = (w: ReturnType<typeof box>) => w.find('.van-stepper__minus')
