@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import type { ScriptedServer } from '@/host/transport'
+import { openScreen } from '@/shell/testing'
+
+const MSG = '/app.php?c=Order&a=getOrderMsg'
+const ADDRESSES = '/app.php?c=ConsigneeAddress&a=getAddressList'
+const SESSION = { uid: 10001, token: 'tk' }
+
+const address = (id: number, consignee: string, is_default: string) => ({
+  id,
+  consignee,
+  contact_number: '13912345678',
+  province: '江苏省',
+  city: '南京市',
+  county: '玄武区',
+  detail_address: `中山路${id}号`,
+  is_default,
+})
+const ORDER = {
+  id: 55,
+  order_num: 'TS20261231100055',
+  allprice: '64.90',
+  detail: [
+    { img: 'standin/pic/mall/goods/1001.svg', goods_name: '芒果干', price: '2.50', old_price: '3.50', num: 2 },
+    { img: null, goods_name: '牛肉粒', price: '59.90', old_price: '79.90', num: 1 },
+  ],
+}
+
+function open(over: { order?: unknown; addresses?: unknown } = {}, session: Record<string, unknown> | null = SESSION) {
+  return openScreen('/pages/o2o/purchase_goods?id=55', {
+    session,
+    server: (s: ScriptedServer) => {
+      s.on(MSG, over.order ?? { code: 0, data: { orderMsg: ORDER } })
+      s.on(ADDRESSES, over.addresses ?? { code: 0, data: { list: [address(1, '王芳', 'Y'), address(2, '李明', 'N')] } })
+    },
+  })
+}
+type App = Awaited<ReturnType<typeof open>>
+const card = (app: App) =>
+  app
+    .findAll('.address-card__who span, .address-card__where')
+    .map((e) => e.textContent)
+    .join(' ')
+    .trim()
+
+describe('cart order confirmation', () => {
+  it("asks the order (with the token, as it holds the buyer's address) and the addresses, and shows its lines and amount", async () => {
+    const app = await open()
+    expect(app.server.last(MSG)?.fields).toEqual({ token: 'tk', order_id: '55' })
+    expect(app.server.last(ADDRESSES)?.fields).toEqual({ token: 'tk' })
+    expect(app.findAll('.order-goods').map((l) => l.textContent?.replace(/\s+/g, ''))).toEqual(['芒果干x2￥2.50￥3.50', '牛肉粒x1￥59.90￥79.90'])
+    expect(app.find('.order-summary')?.textContent?.replace(/\s+/g, '')).toBe('邮费包邮实际支付￥64.90')
+  })
+
+  it('shows the default address, whatever its place in the list', async () => {
+    expect(card(await open())).toBe('王芳 13912345678 江苏省 南京市 玄武区 中山路1号')
+  })
+
+  it('with no default shows the card with empty texts; with no address the add link', async () => {
+    const none = await open({ addresses: { code: 0, data: { list: [address(2, '李明', 'N')] } } })
+    expect(card(none)).toBe('')
+    const empty = await open({ addresses: { code: 0, data: { list: [] } } })
+    await empty.tap('暂无收货地址，去添加吧')
+    expect([empty.route(), empty.top().query]).toEqual(['pages/o2o/addressManage', { type: 'add' }])
+  })
+
+  it('opens the picker with the order id', async () => {
+    const app = await open()
+    await app.tap('.address-card')
+    expect([app.route(), app.top().query]).toEqual(['pages/user/address', { source: '1', id: '55', h: '3' }])
+  })
+
+  it('"确认支付" puts the payment of the order in its place, with its id and amount', async () => {
+    const app = await open()
+    await app.tap('确认支付')
+    expect(app.stackRoutes()).toEqual(['pages/o2o/pay'])
+    expect(app.top().query).toEqual({ id: '55', money: '64.90' })
+  })
+
+  it('shows no lines and no amount when the order is refused', async () => {
+    const app = await open({ order: { code: 1, msg: '订单不存在' } })
+    expect(app.findAll('.order-goods')).toEqual([])
+    expect(app.find('.order-summary__amount')?.textContent).toBe('￥')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('the back arrow opens the cart', async () => {
+    const app = await open()
+    await app.tap('[aria-label="返回"]')
+    expect(app.stackRoutes()).toEqual(['pages/o2o/purchase_goods', 'pages/public/new_index'])
+  })
+
+  it('without a session shows "登录信息过期" and pushes the login screen 1000 ms later', async () => {
+    const app = await open({}, null)
+    expect(app.toasts()).toEqual(['登录信息过期'])
+    await app.advance(1000)
+    expect(app.route()).toBe('pages/login/index')
+  })
+})
