@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pushPage } from '@/host/router'
-import type { ScriptedServer as Script } from '@/host/transport'
+import { feedback } from '@/host/feedback'
+import { carouselRecord } from '@/host/testing'
+import { NETWORK_ERROR, NO_ANSWER, type ScriptedServer as Script } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
 
 const DETAIL = '/app.php?c=Tbk&a=getGoodsDetail'
@@ -58,26 +60,30 @@ describe('goods detail', () => {
       expect(text).toContain(part)
     }
     expect(app.findAll('.detail__picture').map((i) => i.getAttribute('src'))).toEqual(goods('x').small_images.string)
-    expect(app.findAll('.detail__dot.is-on')).toHaveLength(1)
+    expect(app.findAll('.carousel__dots .is-current')).toHaveLength(1)
+    // one coupon-chip rule on every card: with its amount, or none (never a bare "元券")
     expect(app.findAll('.related-card').map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual([
-      '相关一￥19.9029.90月售2143元券奖:0.80',
-      '相关二￥9.9012.00月售214元券奖:0.30',
+      '相关一￥19.9029.903元券月售214奖:0.80',
+      '相关二￥9.9012.00月售214奖:0.30',
     ])
     expect(app.toasts()).toEqual([])
   })
 
   it.each([
-    ['39.90', '5', '34.90'],
-    ['39.90', '0', '39.90'],
-    ['39.90', '', '39.90'],
-    ['19.9', null, '19.90'],
-    [8, 3, '5.00'],
-  ])('shows %j less a coupon of %j as 券后价￥%s', async (price, coupon, shown) => {
+    ['39.90', '5', '券后价￥34.90'],
+    ['39.90', '0', '券后价￥39.90'],
+    ['39.90', '', '券后价￥39.90'],
+    ['19.9', null, '券后价￥19.90'],
+    [8, 3, '券后价￥5.00'],
+    ['abc', '5', '券后价'],
+    ['3', '5', '券后价'],
+    [1.2345678901234566e29, '0', '券后价'],
+  ])('shows %j less a coupon of %j as %j, and no figure where none is sound', async (price, coupon, shown) => {
     const app = await openScreen('/pages/o2o/details?id=5', {
       session: SESSION,
       server: (s) => s.on(DETAIL, { code: 0, data: goods('5', { zk_final_price: price, coupon_amount: coupon }) }),
     })
-    expect(app.find('.detail__after')?.textContent).toBe(`券后价￥${shown}`)
+    expect(app.find('.detail__after')?.textContent).toBe(shown)
   })
 
   it('reads 0.00 before the goods has answered, and keeps the indicator up meanwhile', async () => {
@@ -89,6 +95,23 @@ describe('goods detail', () => {
     })
     expect(app.find('.detail__after')?.textContent).toBe('券后价￥0.00')
     expect(app.feedback.loadingOpen()).toBe(true)
+  })
+
+  it('draws only the pictures near the one on show, however many there are, and turns through them', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => `https://pic.test/${i}.jpg`)
+    const app = await openScreen('/pages/o2o/details?id=5', {
+      session: SESSION,
+      server: (s) => s.on(DETAIL, { code: 0, data: goods('5', { small_images: { string: many } }) }),
+    })
+    expect(carouselRecord.shown.map((c) => [c.count, c.interval, c.duration, c.circular, c.autoplay])).toEqual([[10000, 5000, 1000, true, true]])
+    expect(app.findAll('.detail__picture')).toHaveLength(3)
+    await app.advance(5000)
+    expect(app.state<{ current: number }>().current).toBe(1)
+    carouselRecord.shown[0].turnTo(9999)
+    await app.settle()
+    expect(app.state<{ current: number }>().current).toBe(9999)
+    expect(app.findAll('.detail__picture').map((i) => i.getAttribute('src'))).toContain('https://pic.test/9999.jpg')
+    expect(app.findAll('.detail__picture').length).toBeLessThanOrEqual(3)
   })
 
   it('opens the second goods detail from a related card and the description view from its link', async () => {
@@ -267,5 +290,53 @@ describe('goods detail: share buttons', () => {
     const app = await openScreen('/pages/o2o/details?id=Q1', { session: SESSION, server: (s) => standardServer(s) })
     await app.tap('分享')
     expect(app.top().query).toEqual({ id: 'Q1' })
+  })
+})
+
+describe('goods detail: loading indicator', () => {
+  it.each([
+    ['a network error', NETWORK_ERROR, false],
+    ['no answer yet', NO_ANSWER, true],
+  ])('on %s the screen keeps its empty values, and the indicator is open: %s', async (_case, answer, open) => {
+    const app = await openScreen('/pages/o2o/details?id=5', { session: SESSION, server: (s) => s.on(DETAIL, answer) })
+    expect(app.feedback.loading.map((l) => l.title)).toEqual(['加载中'])
+    expect(app.feedback.loadingOpen()).toBe(open)
+    expect(app.find('.detail__after')?.textContent).toBe('券后价￥0.00')
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('a late answer to a detail below leaves the indicator of the detail on top open', async () => {
+    const app = await openScreen('/pages/o2o/details?id=A&nn=7', { session: SESSION, server: (s) => standardServer(s) })
+    const held = app.server.hold(DETAIL)
+    await app.tap('点击查看商品详情内容')
+    await app.backKey() // A shows again and asks again; its answer is held
+    pushPage('/pages/o2o/details?id=B&nn=7')
+    await app.settle()
+    expect(held.pending()).toBe(2)
+    held.release(0) // A's, late
+    await app.settle()
+    expect(app.feedback.loadingOpen()).toBe(true)
+    held.release(0) // B's
+    await app.settle()
+    expect(app.feedback.loadingOpen()).toBe(false)
+    expect(app.text()).toContain('加厚保温杯 家居精选款')
+  })
+
+  it("closes its indicator when another screen covers it, and its late answer leaves that screen's own", async () => {
+    let held: ReturnType<Script['hold']> | undefined
+    const app = await openScreen('/pages/o2o/details?id=5&nn=7', {
+      session: SESSION,
+      server: (s) => {
+        standardServer(s)
+        held = s.hold(DETAIL)
+      },
+    })
+    expect(app.feedback.loadingOpen()).toBe(true)
+    await app.tap('点击查看商品详情内容')
+    expect(app.feedback.loadingOpen()).toBe(false)
+    feedback.loading('其他', true) // the covering screen's own indicator
+    held?.release()
+    await app.settle()
+    expect(app.feedback.loading.at(-1)).toMatchObject({ title: '其他', open: true })
   })
 })
