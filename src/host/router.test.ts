@@ -51,6 +51,27 @@ describe('page stack', () => {
     expect(app.navigations.every((n) => n.refused)).toBe(true)
   })
 
+  it.each(['/pages/nope/x', 'nope', '', '/pages/user'])('refuses a relaunch to %j and keeps the stack', async (target) => {
+    const app = await openScreen('/pages/index/index')
+    pushPage('/pages/user/set')
+    await app.settle()
+    relaunchPage(target)
+    await app.settle()
+    expect(app.stackRoutes()).toEqual(['pages/index/index', 'pages/user/set'])
+    expect(app.navigations.map((n) => [n.kind, n.refused])).toEqual([
+      ['push', false],
+      ['relaunch', true],
+    ])
+  })
+
+  it('keeps the query text of a push as written and gives the screen its values decoded', async () => {
+    const app = await openScreen('/pages/index/index')
+    pushPage('/pages/user/set?q=%E6%89%8B%26b&r=a+b&s=%')
+    await app.settle()
+    expect(app.top().search).toBe('q=%E6%89%8B%26b&r=a+b&s=%')
+    expect(app.top().query).toEqual({ q: '手&b', r: 'a+b', s: '%' })
+  })
+
   it('opens a tab without its query and closes every screen that is not a tab', async () => {
     const app = await openScreen('/pages/index/index')
     pushPage('/pages/user/set')
@@ -60,6 +81,7 @@ describe('page stack', () => {
     await app.settle()
     expect(app.stackRoutes()).toEqual(['pages/index/indexfind'])
     expect(app.top().query).toEqual({})
+    expect(app.top().search).toBe('')
   })
 
   it('keeps a tab alive with its state until a relaunch', async () => {

@@ -67,13 +67,16 @@ async function browserRequest(options: RequestOptions): Promise<HttpResult | nul
   }
 }
 
+/** The browser form, on fetch; exported for its own tests. */
+export const browserTransport: TransportHost = { request: browserRequest }
+
 /** Scripted answers of the test form: the request fails as on a network error or time-out. */
 export const NETWORK_ERROR = Symbol('network error')
 /** Scripted answers of the test form: the request is never answered. */
 export const NO_ANSWER = Symbol('no answer')
 
 /** The transport in use: the browser's fetch, until the unit tests install their scripted server. */
-export let transport: TransportHost = { request: browserRequest }
+export let transport: TransportHost = browserTransport
 
 export function installTransport(form: TransportHost): void {
   transport = form
