@@ -170,17 +170,58 @@ describe('copyToClipboard', () => {
 })
 
 describe('savePicture', () => {
+  const bytes = (...list: Array<number | string>) =>
+    new Uint8Array(list.flatMap((x) => (typeof x === 'string' ? [...x].map((c) => c.charCodeAt(0)) : [x])))
+  const PNG = bytes(0x89, 'PNG', 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d)
+  const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 'JFIF')
+  const GIF = bytes('GIF89a', 1, 0, 1, 0)
+  const WEBP = bytes('RIFF', 0x24, 0, 0, 0, 'WEBPVP8 ')
+  const HTML = bytes('<html><script>alert(1)</script>')
+  const FAILED = '保存失败，请稍后重试'
+
   it.each([
-    [200, false, ['保存成功'], 1],
-    [200, true, ['保存失败，请稍后重试'], 0],
-    [404, false, [], 0],
-    [undefined, false, [], 0],
-  ])('download %s, save fails %s', async (status, fail, toasts, saved) => {
+    ['a PNG', 'http://p/x.png', PNG, 'image/png', 'png'],
+    ['a JPEG served as text, by its bytes', 'https://p/x', JPEG, 'text/plain', 'jpg'],
+    ['a GIF', 'https://p/x.gif', GIF, '', 'gif'],
+    ['a WebP named .png', 'https://p/x.png', WEBP, 'image/webp', 'webp'],
+  ])('saves %s under its own kind', async (_label, url, content, type, kind) => {
+    const app = await openScreen('/pages/index/user_agreem')
+    filesRecord.answers.set(url, 200)
+    filesRecord.contents.set(url, { bytes: content, type })
+    await expect(savePicture(url)).resolves.toBe(true)
+    expect([app.toasts(), albumRecord.saved, albumRecord.kinds]).toEqual([['保存成功'], ['temp://' + url], [kind]])
+  })
+
+  it.each([
+    ['a page that says it is a PNG', 'http://p/x.png', HTML, 'image/png'],
+    ['an empty file', 'http://p/x.png', new Uint8Array(0), 'image/png'],
+    ['an SVG drawing', 'http://p/x.svg', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+  ])('refuses %s with the failure toast', async (_label, url, content, type) => {
+    const app = await openScreen('/pages/index/user_agreem')
+    filesRecord.answers.set(url, 200)
+    filesRecord.contents.set(url, { bytes: content, type })
+    await expect(savePicture(url)).resolves.toBe(false)
+    expect([app.toasts(), albumRecord.saved]).toEqual([[FAILED], []])
+  })
+
+  it.each(['data:text/html,<script>alert(1)</script>', 'data:image/png;base64,iVBORw0KGgo=', 'javascript:alert(1)', 'file:///sdcard/a.png', '/static/a.png', '', null])(
+    'fetches nothing from %j and shows the failure toast',
+    async (url) => {
+      const app = await openScreen('/pages/index/user_agreem')
+      await expect(savePicture(url)).resolves.toBe(false)
+      expect([app.toasts(), filesRecord.downloads, albumRecord.saved]).toEqual([[FAILED], [], []])
+    },
+  )
+
+  it.each([
+    [200, true, [FAILED]],
+    [404, false, []],
+    [undefined, false, []],
+  ])('download %s, save fails %s: %j', async (status, fail, toasts) => {
     const app = await openScreen('/pages/index/user_agreem')
     if (status !== undefined) filesRecord.answers.set('http://p/x.png', status)
     albumRecord.fail = fail
     await savePicture('http://p/x.png')
-    expect(app.toasts()).toEqual(toasts)
-    expect(albumRecord.saved).toHaveLength(saved)
+    expect([app.toasts(), albumRecord.saved]).toEqual([toasts, []])
   })
 })
