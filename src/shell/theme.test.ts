@@ -36,8 +36,8 @@ describe('theme colours read at WCAG AA contrast', () => {
     },
   )
 
-  it('text on the brand red is at least 4.5:1', () => {
-    expect(contrast(themeColour('--app-on-primary'), themeColour('--app-primary'))).toBeGreaterThanOrEqual(4.5)
+  it.each(['--app-primary', '--app-primary-text', '--app-accent'])('text on a %s fill is at least 4.5:1', (fill) => {
+    expect(contrast(themeColour('--app-on-primary'), themeColour(fill))).toBeGreaterThanOrEqual(4.5)
   })
 
   it('the contrast formula gives the known figures', () => {
