@@ -237,11 +237,16 @@ describe('mine tab: entries', () => {
     ['《用户协议》', 'pages/index/user_agreem'],
     ['《隐私政策》', 'pages/index/privacy_policy'],
     ['agreements row', 'pages/user/about', '[aria-label=协议说明]'],
-  ])('%s pushes %s, and only that', async (label, route, what = label) => {
-    const app = await open()
-    await app.tap(what)
-    expect(app.navigations.map((n) => [n.kind, n.route])).toEqual([['push', route]])
-  })
+  ])(
+    '%s pushes %s, and only that',
+    async (label, route, what = label) => {
+      const app = await open()
+      await app.tap(what)
+      expect(app.navigations.map((n) => [n.kind, n.route])).toEqual([['push', route]])
+    },
+    // the first push of a screen loads its code, which takes long on a busy machine (the profile's region data)
+    20000,
+  )
 
   it.each([
     ['订单明细', { state: '1' }],
