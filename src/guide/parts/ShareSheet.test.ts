@@ -1,7 +1,7 @@
 import { tabBarState } from '@/host/tabBar'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { albumRecord, feedbackRecord, filesRecord, shareRecord } from '@/host/testing'
+import { albumRecord, clipboardRecord, feedbackRecord, filesRecord, shareRecord } from '@/host/testing'
 import ShareSheet, { type ShareEntry } from './ShareSheet.vue'
 
 // The share-text screen's five entries, in its order.
@@ -18,7 +18,8 @@ const PIC_DATA = 'data:image/jpeg;base64,AQID'
 
 type Sheet = {
   toggleMask(): void
-  state: { open: boolean; offset: number; background: string }
+  shareToFriend(item: ShareEntry | undefined, index: number): void
+  state: { open: boolean; offset: number; background: string; copyShown: boolean }
   pictures: string[]
 }
 
@@ -61,6 +62,36 @@ describe('share sheet', () => {
     expect(sheet.state).toMatchObject({ open: true, offset: 300, background: 'transparent' })
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.find('.share-sheet').exists()).toBe(false)
+  })
+
+  it('draws the panel at its offset over the backdrop; a tap on the backdrop slides it down', async () => {
+    const { wrapper } = await openSheet()
+    const panel = wrapper.find<HTMLElement>('.share-sheet').element
+    expect([panel.style.height, panel.style.transform, panel.getAttribute('role'), panel.getAttribute('aria-label')]).toEqual(['300px', 'translateY(0px)', 'dialog', '分享'])
+    expect(wrapper.find<HTMLElement>('.van-overlay').element.style.background.replace(/\s/g, '')).toMatch(/^rgba\(0,0,0,0?\.4\)$/)
+    await wrapper.find('.van-overlay').trigger('click')
+    expect(panel.style.transform).toBe('translateY(300px)')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.share-sheet').exists()).toBe(false)
+  })
+
+  it.each([
+    [3, 'https://www.example.com/s/tamsel'],
+    [4, '￥AbCd1234￥'],
+  ])('the copy box after entry %i copies its sample text with a 2000 ms toast, and "取消" hides it', async (position, text) => {
+    const { wrapper, sheet } = await openSheet({ setvalue: [] })
+    sheet.shareToFriend(ENTRIES[position], position)
+    sheet.state.copyShown = true
+    await flushPromises()
+    const box = () => wrapper.findAll<HTMLElement>('[role=dialog]').find((d) => d.attributes('aria-label') === '复制')
+    expect(box()?.text()).toContain('复制下面的内容发送给好友')
+    await box()!.findAll('button').find((b) => b.text() === '复制')!.trigger('click')
+    await flushPromises()
+    expect(clipboardRecord.text).toBe(text)
+    expect(feedbackRecord.toasts).toMatchObject([{ title: '复制成功', duration: 2000 }])
+    expect(box()?.text()).toContain(text)
+    await box()!.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    expect(sheet.state.copyShown).toBe(false)
   })
 
   it.each([
