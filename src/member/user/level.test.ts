@@ -23,6 +23,12 @@ describe('market summary', () => {
     expect(app.server.sent(TEAM)).toHaveLength(2)
   })
 
+  it('a figure that is not a sound count is left out', async () => {
+    const app = await open({ code: 0, data: { referrer_num: 'NaN', referrer_name: '李经理', team1_num: -1, team2_num: '2' } })
+    expect(app.find('.summary__count')?.textContent).toBe('')
+    expect(app.findAll('.summary__cell').map((c) => c.textContent)).toEqual(['第一人市场人', '第二人市场2人'])
+  })
+
   it('a refusal shows nothing and leaves the figures blank; the back arrow relaunches the mine tab', async () => {
     const app = await open({ code: 105, msg: '登录信息过期' })
     expect(app.toasts()).toEqual([])

@@ -78,6 +78,19 @@ describe('member levels: loading', () => {
     expect([selected(app), ratios(app)[0]]).toEqual(['团队长', '收益比例+ 70 %'])
   })
 
+  it('ratios and experience that are not sound figures are left out', async () => {
+    const app = await openScreen('/pages/withdrawal/member', {
+      session: SESSION,
+      server: (s) => {
+        standard(s)
+        s.on(EXP, { code: 0, data: [{ text: '每日签到', value: 'Infinity' }] })
+        s.on(GROUP, { code: 0, data: { groupMsg: { fee_user: 'NaN', fee_service: -3, fee_plantform: '1e5' } } })
+      },
+    })
+    expect(ratios(app)).toEqual(['收益比例+  %', '收益比例+  %', '收益比例+  %'])
+    expect(app.find('.levels__rule')?.textContent).toBe('每日签到+经验')
+  })
+
   it('an empty level list shows no tabs and blank ratios, and asks none', async () => {
     const app = await open('', { groups: { code: 0, data: { list: [] } } })
     expect(app.findAll('[role=tab]')).toEqual([])
