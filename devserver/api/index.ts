@@ -7,6 +7,7 @@ import * as member from './member'
 import * as profile from './profile'
 import * as shell from './shell'
 import * as signup from './signup'
+import * as wallet from './wallet'
 
 /**
  * Every area's endpoints. An area is one file here exporting `register(api, store)`, which calls
@@ -14,4 +15,4 @@ import * as signup from './signup'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, profile, signup, guide, goods, mall, member]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, goods, mall, member, wallet]

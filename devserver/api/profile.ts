@@ -54,6 +54,31 @@ function isDate(text: string): boolean {
   return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
 }
 
+type Purpose = 'bound' | 'change'
+const key = (purpose: Purpose, phone: string) => `${purpose} ${phone}`
+
+/** SMS codes sent by "Sms/send" and "Sms/sendChangeBanding", per server instance, with the time they lapse. */
+const sentCodes = new WeakMap<Store, Map<string, number>>()
+
+function sentOf(store: Store): Map<string, number> {
+  let m = sentCodes.get(store)
+  if (!m) sentCodes.set(store, (m = new Map()))
+  return m
+}
+
+/**
+ * Whether `code` is good for this phone: the stand-in's code, sent by "Sms/send" to this phone not
+ * long ago. For other areas whose writes check a code sent that way; `useBoundSmsCode` spends it.
+ */
+export function boundSmsCodeOk(store: Store, phone: string, code: unknown): boolean {
+  const until = sentOf(store).get(key('bound', phone))
+  return phone !== '' && until !== undefined && until >= Date.now() && checkSmsCode(code)
+}
+
+export function useBoundSmsCode(store: Store, phone: string): void {
+  sentOf(store).delete(key('bound', phone))
+}
+
 /** The profile record the app reads: `user_msg` (the account) and `user_detail` (the person). */
 export function profileOf(user: User) {
   return {
@@ -129,11 +154,9 @@ export function register(api: Api, store: Store): void {
 
   /* ---------- SMS codes ---------- */
 
-  type Purpose = 'bound' | 'change'
-  const sent = new Map<string, number>()
+  const sent = sentOf(store)
   /** Bound phones that passed step 1 of the phone change, with the time that lapses. */
   const proven = new Map<string, number>()
-  const key = (purpose: Purpose, phone: string) => `${purpose} ${phone}`
 
   function codeOk(purpose: Purpose, phone: string, code: string): boolean {
     const until = sent.get(key(purpose, phone))
