@@ -1,3 +1,5 @@
+import { isWebAddress } from './webAddress'
+
 /**
  * The web browser the app runs in: its current address and user agent, going to another address,
  * values kept for the current visit (the tab's session storage), and WeChat's web authorisation.
@@ -12,16 +14,7 @@ export interface BrowserHost {
   visitSet(name: string, value: string): void
 }
 
-/** True for an absolute http or https address; other schemes are never opened. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false
-  try {
-    const protocol = new URL(url.trim()).protocol
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 const browserForm: BrowserHost = {
   address: () => location.href,

@@ -1,4 +1,4 @@
-import { isWebAddress } from './browser'
+import { isWebAddress } from './webAddress'
 
 export { isWebAddress }
 

@@ -2,7 +2,7 @@ import { feedback } from '@/host/feedback'
 import { clipboard } from '@/host/clipboard'
 import { files } from '@/host/files'
 import { album, pictureKind } from '@/host/album'
-import { isWebAddress } from '@/host/browser'
+import { isWebAddress } from '@/host/webAddress'
 import { pageBelow } from '@/host/router'
 
 /** The toast every screen uses: 1500 ms, no icon, no mask; a falsy title shows nothing. */

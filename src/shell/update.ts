@@ -1,7 +1,7 @@
 import { feedback } from '@/host/feedback'
 import { files, type DownloadState } from '@/host/files'
 import { installer } from '@/host/installer'
-import { isWebAddress } from '@/host/browser'
+import { isWebAddress } from '@/host/webAddress'
 import { get } from './api'
 import { appConfig } from './config'
 import { codeIs, rec } from './reply'
