@@ -1,0 +1,62 @@
+/**
+ * The behaviour of the two pay-password screens: the bound phone from the profile, an SMS code sent
+ * to it, the new six-digit password twice, sent as typed. `reset` marks the request as a reset.
+ * Call it in the screen's setup; the screen draws `PayPasswordForm` over it.
+ */
+import { reactive } from 'vue'
+import { exposeState, onLoad } from '@/host/lifecycle'
+import { fieldValue } from '@/shell/api'
+import { msg } from '@/shell/page'
+import { requestProfile } from '@/shell/profile'
+import { ask } from '@/shell/request'
+import { readSession, type Session } from '@/shell/session'
+import { smsCountdown } from '@/shell/smsCountdown'
+
+export function usePayPasswordForm(options: { reset: boolean }) {
+  const state = exposeState(
+    reactive({
+      CacheUsers: {} as Session,
+      phone: '',
+      vcode: '',
+      pwd1: '',
+      pwd2: '',
+      issend: 0,
+    }),
+  )
+  const countdown = smsCountdown(state)
+
+  async function getdata() {
+    const answer = await requestProfile(state.CacheUsers, { uid: true })
+    if (answer?.profile) state.phone = answer.profile.user_msg.phone
+  }
+
+  onLoad(() => {
+    state.CacheUsers = readSession()
+    void getdata()
+  })
+
+  /** Sends the code; true when it went out (the count-down then starts). */
+  async function getvcode() {
+    const answer = await ask('/app.php?c=Sms&a=send', { phone: state.phone }, { success: '发送成功', failure: false })
+    return answer?.ok === true
+  }
+
+  async function confirmpay() {
+    if (state.vcode === '') return msg('请输入验证码')
+    if (state.pwd1 !== state.pwd2) return msg('两次输入的密码不一样')
+    await ask(
+      '/app.php?c=User&a=changePayPwd',
+      {
+        uid: fieldValue(state.CacheUsers.uid),
+        token: fieldValue(state.CacheUsers.token),
+        pwd1: state.pwd1,
+        pwd2: state.pwd2,
+        code: state.vcode,
+        ...(options.reset ? { type: 'reset_password' } : {}),
+      },
+      { success: 'msg', then: { push: '/pages/user/set', delay: 1500 } },
+    )
+  }
+
+  return { state, countdown, getvcode, confirmpay }
+}
