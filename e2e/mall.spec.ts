@@ -1,0 +1,78 @@
+import type { APIRequestContext, Locator } from '@playwright/test'
+import { agreedBefore, expect, signIn, storedSession, test, type Account } from './fixtures'
+
+/** A new account with a balance, points, the pay password 123456 and one default address. */
+async function freshBuyer(request: APIRequestContext): Promise<Account & { pay_password: string }> {
+  const res = await request.post('/standin/fresh-buyer')
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as Account & { pay_password: string }
+}
+
+/** The balance in cents as the server holds it. */
+async function balanceCents(request: APIRequestContext, token: string): Promise<number> {
+  const res = await request.post('/app.php?c=UserBalanceRecord&a=statistics2', { form: { token } })
+  const body = (await res.json()) as { code: number; data: { balance: string } }
+  expect(body.code).toBe(0)
+  const [yuan, cents = ''] = body.data.balance.split('.')
+  return Number(yuan) * 100 + Number(cents.padEnd(2, '0'))
+}
+
+/** Types a pay password on the sheet's number keyboard. */
+async function typePassword(active: Locator, digits: string) {
+  for (const d of digits) await active.locator(`.van-key:text-is("${d}")`).click()
+  await expect(active.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
+}
+
+test('from a goods detail to the cart, the checkout with the default address, a refused and an accepted payment from the balance', async ({ page, active }) => {
+  const buyer = await freshBuyer(page.request)
+  await agreedBefore(page)
+  await signIn(page, buyer)
+  const token = String((await storedSession(page))?.token)
+  const start = await balanceCents(page.request, token)
+
+  // the goods detail, opened by its address
+  await page.goto('/#/pages/o2o/self_support?id=1005')
+  await expect(active).toHaveAttribute('data-route', 'pages/o2o/self_support')
+  const name = (await active.locator('.goods__name').textContent())?.trim() ?? ''
+  expect(name).not.toBe('')
+  const price = (await active.locator('.goods__price').textContent())?.replace('￥', '') ?? ''
+  await active.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('加入购物车成功')).toBeVisible()
+
+  // the cart holds the line, selected, with its price as the total
+  await active.getByText('购物车', { exact: true }).click()
+  await expect(active).toHaveAttribute('data-route', 'pages/public/new_index')
+  await expect(active.locator('.cart-line__name')).toHaveText([name])
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${price}`)
+  await active.getByRole('button', { name: '结算' }).click()
+
+  // the cart order confirmation, with the buyer's default address and the order's amount
+  await expect(active).toHaveAttribute('data-route', 'pages/o2o/purchase_goods')
+  await expect(active.locator('.address-card__who')).toContainText('赵敏')
+  await expect(active.locator('.order-goods__name')).toHaveText([name])
+  await expect(active.locator('.order-summary__amount')).toHaveText(`￥${price}`)
+  await active.getByRole('button', { name: '确认支付' }).click()
+
+  // the payment: a wrong pay password is refused with the server's text and charges nothing
+  await expect(active).toHaveAttribute('data-route', 'pages/o2o/pay')
+  await expect(active.locator('.pay__amount b')).toHaveText(price)
+  await expect(active.locator('.pay__note').first()).toHaveText(/^可用余额 ¥\d+\.\d\d$/)
+  await active.locator('.pay__button').click()
+  await typePassword(active, '111111')
+  await active.locator('.pay-sheet__confirm').click()
+  await expect(page.getByText('支付密码错误')).toBeVisible()
+  await expect(active.locator('.pay-sheet')).toBeHidden()
+  expect(await balanceCents(page.request, token)).toBe(start)
+
+  // the right one pays from the balance: the result screen, and exactly the amount is gone
+  await active.locator('.pay__button').click()
+  await typePassword(active, buyer.pay_password)
+  await active.locator('.pay-sheet__confirm').click()
+  await expect(active).toHaveAttribute('data-route', 'pages/o2o/paySuccess')
+  await expect(active.getByText('支付成功', { exact: true }).last()).toBeVisible()
+  const [yuan, cents] = price.split('.')
+  expect(await balanceCents(page.request, token)).toBe(start - (Number(yuan) * 100 + Number(cents)))
+
+  await active.getByRole('button', { name: '返 回' }).click()
+  await expect(active).toHaveAttribute('data-route', 'pages/index/indexhome')
+})
