@@ -15,3 +15,12 @@ export function isZero(x: unknown): boolean {
   const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN
   return n === 0
 }
+
+/** Words that are never a name: a text that reads as one of them is shown as nothing. */
+const NOT_A_NAME = new Set(['null', 'undefined', 'NaN', 'Infinity', '-Infinity', '[object Object]'])
+
+/** A name-like text of the server (account, nickname, level), shown as sent unless it is one of those words. */
+export function shownText(x: unknown): string {
+  const text = typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : ''
+  return NOT_A_NAME.has(text.trim()) ? '' : text
+}

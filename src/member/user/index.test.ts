@@ -163,6 +163,13 @@ describe('mine tab: what it shows', () => {
     expect(avatar(app)).toBe(src)
   })
 
+  it('names that read as no value are shown as nothing', async () => {
+    const app = await open({ profile: { code: 0, data: { user_msg: { username: 'NaN', group_name: 'undefined', point: 'NaN' }, user_detail: { nickname: 'null' } } } })
+    expect(app.text()).toContain('设置昵称账号:余额')
+    expect(app.find('.mine__badge')).toBeNull()
+    expect(app.text()).not.toMatch(/NaN|undefined|null/)
+  })
+
   it('a null or empty nickname keeps the nickname shown', async () => {
     const nameless = (nickname: unknown) => ({ code: 0, data: { ...PROFILE, user_detail: { nickname, avatar: '' } } })
     const app = await open({ profile: nameless(null) })
