@@ -38,10 +38,11 @@ export function sampleArticles(origin: string): ArticleItem[] {
 }
 
 /**
- * The app asks the sub-categories of two fixed category ids (1 for fashion, 7 for appliances);
- * the sample data numbers its categories from 101, so those two ids stand for sample categories.
+ * The app asks the sub-categories of three fixed category ids (1 for fashion, 7 for appliances, 6
+ * for the categories tab's start); the sample data numbers its categories from 101, so those ids
+ * stand for sample categories (6 for the first of the list, which the tab highlights at its start).
  */
-const FIXED_CATEGORY_IDS: Record<string, string> = { '1': '女装', '7': '数码' }
+const FIXED_CATEGORY_IDS: Record<string, string> = { '1': '女装', '6': '女装', '7': '数码' }
 
 const BANNER_NAME = /^(\d{1,3})\.svg$/
 const CAT_NAME = /^(\d{1,6})\.svg$/

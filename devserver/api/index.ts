@@ -2,6 +2,7 @@ import type { AreaModule } from '../registry'
 import * as account from './account'
 import * as goods from './goods'
 import * as guide from './guide'
+import * as guideLists from './guide-lists'
 import * as mall from './mall'
 import * as member from './member'
 import * as profile from './profile'
@@ -15,4 +16,4 @@ import * as wallet from './wallet'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, profile, signup, guide, goods, mall, member, wallet]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, goods, mall, member, wallet]
