@@ -11,7 +11,9 @@ import { installFiles } from '../files'
 import { installImagePreview } from '../imagePreview'
 import { installInstaller } from '../installer'
 import { installPictures } from '../pictures'
+import { installQrCodes } from '../qrCode'
 import { installScanner } from '../scanner'
+import { installScreenshots } from '../screenshot'
 import { installShare } from '../share'
 import { installStorage } from '../storage'
 import { installSystemInfo } from '../system'
@@ -29,9 +31,11 @@ import { filesTestForm } from './files'
 import { imagePreviewTestForm } from './imagePreview'
 import { installerTestForm } from './installer'
 import { picturesTestForm } from './pictures'
+import { qrCodeTestForm } from './qrCode'
 import { onTestReset } from './reset'
 import { recordNavigations } from './router'
 import { scannerTestForm } from './scanner'
+import { screenshotTestForm } from './screenshot'
 import { shareTestForm } from './share'
 import { storageTestForm } from './storage'
 import { testSystemInfo } from './system'
@@ -50,8 +54,10 @@ export { filesRecord } from './files'
 export { imagePreviewRecord, type RecordedPreview } from './imagePreview'
 export { installerRecord } from './installer'
 export { picturesRecord, type TestPicture } from './pictures'
+export { qrCodeRecord } from './qrCode'
 export { navigations } from './router'
 export { scannerRecord } from './scanner'
+export { screenshotRecord } from './screenshot'
 export { shareRecord } from './share'
 export { memoryStore } from './storage'
 export { decodeForm, NETWORK_ERROR, NO_ANSWER, scriptedServer, type RecordedRequest, type Responder, type ScriptedServer } from './transport'
@@ -71,7 +77,9 @@ export function installTestHost(): void {
   installImagePreview(imagePreviewTestForm)
   installInstaller(installerTestForm)
   installPictures(picturesTestForm)
+  installQrCodes(qrCodeTestForm)
   installScanner(scannerTestForm)
+  installScreenshots(screenshotTestForm)
   installShare(shareTestForm)
   installStorage(storageTestForm)
   installSystemInfo(testSystemInfo)
