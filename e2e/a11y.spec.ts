@@ -27,10 +27,11 @@ const KNOWN: ReadonlyArray<readonly [route: string, rule: string, element: strin
 
 /**
  * Text whose colours the theme does not choose, left out of the contrast check: the tab bar's
- * fixed settings ("#b3b3b3" and "#e25959" on "#ffffff"), and the home header's white texts on
- * the colour that the server sends with the banner on show.
+ * fixed settings ("#b3b3b3" and "#e25959" on "#ffffff"), and the white texts of the home and
+ * mall headers on the colour that the server sends with the banner on show (the mall's fallback
+ * "#ff696f" is fixed too).
  */
-const FIXED_COLOURS = ['.tab-bar', '.home-header.is-coloured']
+const FIXED_COLOURS = ['.tab-bar', '.home-header.is-coloured', '.mall-header.is-coloured']
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const FAILING = new Set(['serious', 'critical'])

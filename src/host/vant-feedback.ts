@@ -35,7 +35,7 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#e25959',
+    confirmButtonColor: 'var(--app-primary-text)',
   }
   const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
   return shown.then(
