@@ -43,10 +43,29 @@ function withoutIconFont(): Plugin {
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
-  plugins: [withoutIconFont(), vue(), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures()],
+  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
-  build: { outDir: 'dist', manifest: true, assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the home tab draws with comes in one chunk beside the entry, rather than in some
+          // forty small ones: fewer requests and a better compression of the first load.
+          groups: [
+            {
+              name: 'home',
+              test: /src\/guide\/(parts\/(?!ShareSheet)|goods|detailOrigin)|src\/host\/(Carousel|carousel|backTop|BackTop)|src\/shell\/(request|pagedList|AppDialog|endpoints)|vant\/es\/(swipe|swipe-item|popup|overlay|utils|composables|style|shared)|@vant\/use|plugin-vue/,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/app.php': 'http://127.0.0.1:8080', '/mobile': 'http://127.0.0.1:8080', '/home': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',

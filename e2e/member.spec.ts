@@ -26,7 +26,7 @@ test('signed in, the mine tab shows the sample account\'s figures; profile and s
     [stats.amount_current, '本月预估'],
     [stats.amount_last_finish, '上月结算'],
   ]) {
-    await expect(active.locator('.money__cell', { hasText: caption }).locator('b')).toHaveText(String(figure))
+    await expect(active.locator('.money__cell', { hasText: String(caption) }).locator('b')).toHaveText(String(figure))
   }
   await expect(active.getByText(`账号:${profile.user_msg.username}`)).toBeVisible()
   await expect(active.locator('.mine__badge')).toHaveText(String(profile.user_msg.group_name))

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const dist = 'dist'
+const dist = process.argv[2] ?? 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 
@@ -16,8 +16,8 @@ function visit(key, dynamicToo) {
   const chunk = manifest[key]
   if (!chunk) return
   files.push(chunk.file, ...(chunk.css ?? []))
-  for (const k of chunk.imports ?? []) visit(k, false)
-  if (dynamicToo) for (const k of chunk.dynamicImports ?? []) if (dynamicToo(k)) visit(k, false)
+  for (const k of chunk.imports ?? []) visit(k, dynamicToo)
+  if (dynamicToo) for (const k of chunk.dynamicImports ?? []) if (dynamicToo(k)) visit(k, dynamicToo)
 }
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 // The entry chunk, the entry screen's chunk and the feedback chunk the shell loads at once.
@@ -31,10 +31,10 @@ for (const f of [...new Set(files)]) {
   total += n
 }
 for (const [f, n] of rows) console.log(`  ${(n / 1024).toFixed(1).padStart(6)} KB  ${f}`)
-console.log(`first load (gzip): ${(total / 1024).toFixed(1)} KB of 90 KB`)
+console.log(`first load (gzip): ${(total / 1024).toFixed(1)} KB of 80 KB`)
 const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length
 console.log(`${chunks} script chunks`)
-if (total > 90 * 1024) {
-  console.error('first load is over 90 KB')
+if (total > 80 * 1024) {
+  console.error('first load is over 80 KB')
   process.exit(1)
 }

@@ -1,4 +1,13 @@
-export type FieldValue = string | number | boolean | null | undefined
+/**
+ * A field whose text is made only as the request goes out (the enciphered session token, whose
+ * cipher loads with the first request that needs it). The caller of the transport resolves it;
+ * the transport itself leaves an unresolved one out.
+ */
+export interface DeferredField {
+  readonly deferred: () => Promise<string>
+}
+
+export type FieldValue = string | number | boolean | null | undefined | DeferredField
 export type Fields = Record<string, FieldValue>
 
 export interface HttpResult {
@@ -19,7 +28,7 @@ export const REQUEST_TIMEOUT_MS = 60000
 export function encodeForm(fields: Fields = {}): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(fields)) {
-    if (value === undefined || value === null) continue
+    if (value === undefined || value === null || typeof value === 'object') continue
     parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
   }
   return parts.join('&')

@@ -1,5 +1,5 @@
-import { transport, type FieldValue, type Fields } from '@/host/transport'
-import { appConfig, encrypt } from './config'
+import { transport, type DeferredField, type FieldValue, type Fields } from '@/host/transport'
+import { appConfig } from './config'
 import { readReply, type Reply } from './reply'
 import type { Session } from './session'
 
@@ -15,13 +15,13 @@ export function apiAddress(path: string): string {
  * (network error or time-out); a body that is not JSON reads as an envelope without code.
  */
 export async function post(path: string, fields: Fields = {}): Promise<Reply | null> {
-  const res = await transport.request({ method: 'POST', url: apiAddress(path), fields })
+  const res = await transport.request({ method: 'POST', url: apiAddress(path), fields: await resolveFields(fields) })
   return res ? readReply(res.body) : null
 }
 
 /** A plain GET to the API server, fields in the query. */
 export async function get(path: string, fields: Fields = {}): Promise<Reply | null> {
-  const res = await transport.request({ method: 'GET', url: apiAddress(path), fields })
+  const res = await transport.request({ method: 'GET', url: apiAddress(path), fields: await resolveFields(fields) })
   return res ? readReply(res.body) : null
 }
 
@@ -35,9 +35,23 @@ export function platformFields(): { platform: string; version: string } {
   return { platform: appConfig.platform, version: appConfig.version }
 }
 
+/** The session token enciphered as the request goes out; every request gets a new text. */
+export function sealedToken(token: unknown): DeferredField {
+  return { deferred: () => import('./seal').then((m) => m.encrypt(token)) }
+}
+
 /** The session fields of a mobile endpoint: the user id and the enciphered token. */
-export function mobileAuth(session: Session): { uid: FieldValue; token: string } {
-  return { uid: fieldValue(session.uid), token: encrypt(session.token) }
+export function mobileAuth(session: Session): { uid: FieldValue; token: DeferredField } {
+  return { uid: fieldValue(session.uid), token: sealedToken(session.token) }
+}
+
+/** The fields with every deferred one made into its text. */
+async function resolveFields(fields: Fields): Promise<Fields> {
+  const deferred = Object.entries(fields).filter(([, v]) => v !== null && typeof v === 'object')
+  if (!deferred.length) return fields
+  const out = { ...fields }
+  for (const [k, v] of deferred) out[k] = await (v as DeferredField).deferred()
+  return out
 }
 
 /** A stored value as a form field: text, number and boolean as they are, anything else absent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decrypt, encrypt } from './config'
+import { decrypt, encrypt } from './seal'
 import { PREFIX_ALPHABET, unsealToken } from './cipher'
 
 const settings = { key: import.meta.env.VITE_CIPHER_KEY as string, iv: import.meta.env.VITE_CIPHER_IV as string }

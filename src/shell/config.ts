@@ -1,14 +1,7 @@
-import { aesDecrypt, sealToken, type CipherSettings } from './cipher'
-
 function baseAddress(): string {
   const set = (import.meta.env.VITE_API_URL as string | undefined)?.trim()
   const base = set || (typeof location !== 'undefined' ? location.origin : '')
   return base.replace(/\/+$/, '')
-}
-
-const cipher: CipherSettings = {
-  key: (import.meta.env.VITE_CIPHER_KEY as string | undefined) ?? '',
-  iv: (import.meta.env.VITE_CIPHER_IV as string | undefined) ?? '',
 }
 
 /** The build's configuration. */
@@ -19,16 +12,6 @@ export const appConfig = {
   },
   platform: 'android',
   version: '1.4.4.45',
-}
-
-/** The session-token cipher text that the mobile endpoints carry. */
-export function encrypt(token: unknown): string {
-  return sealToken(token === undefined || token === null ? '' : String(token), cipher)
-}
-
-/** The whole plain text of a cipher text of this key ("" for anything else). */
-export function decrypt(text: unknown): string {
-  return aesDecrypt(typeof text === 'string' ? text : '', cipher)
 }
 
 /** Kept for the screens that call them; they do nothing. */

@@ -1,10 +1,9 @@
 import { storage } from '@/host/storage'
 import { feedback } from '@/host/feedback'
 import { pushPage, relaunchPage } from '@/host/router'
-import { encrypt } from './config'
 import { msg } from './page'
 import { codeIs, rec, type Rec } from './reply'
-import { post } from './api'
+import { post, sealedToken } from './api'
 
 export const SESSION_KEY = 'CacheUsers'
 
@@ -64,7 +63,7 @@ function sendToLogin(title: string): void {
 export async function verify(): Promise<void> {
   const session = readSession()
   const uid = session.uid
-  const token = encrypt(session.token)
+  const token = sealedToken(session.token)
   if (uid === undefined || uid === null) {
     sendToLogin('登录过时')
     return

@@ -5,7 +5,7 @@ import { copyToClipboard, msg, prePage, savePicture } from './page'
 import { fetchFormToken, loginExpired, readSession, requireToken, verify } from './session'
 import { post } from './api'
 import { codeIs } from './reply'
-import { decrypt } from './config'
+import { decrypt } from './seal'
 import { pushPage } from '@/host/router'
 import { albumRecord, filesRecord } from '@/host/testing'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pushPage } from '@/host/router'
-import { decrypt } from '@/shell/config'
+import { decrypt } from '@/shell/seal'
 import { openScreen } from '@/shell/testing'
 
 const LIST = '/app.php?c=Shopcart&a=getShopcartList'
