@@ -5,6 +5,7 @@ import * as guide from './guide'
 import * as guideLists from './guide-lists'
 import * as mall from './mall'
 import * as mallOlder from './mall-older'
+import * as mapTiles from './map-tiles'
 import * as member from './member'
 import * as profile from './profile'
 import * as shell from './shell'
@@ -17,4 +18,4 @@ import * as wallet from './wallet'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, goods, mall, mallOlder, member, wallet]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, goods, mall, mallOlder, mapTiles, member, wallet]

@@ -10,6 +10,8 @@ import { installFeedback } from '../feedback'
 import { installFiles } from '../files'
 import { installImagePreview } from '../imagePreview'
 import { installInstaller } from '../installer'
+import { installLocation } from '../location'
+import { installMap } from '../map'
 import { installPictures } from '../pictures'
 import { installQrCodes } from '../qrCode'
 import { installScanner } from '../scanner'
@@ -30,6 +32,8 @@ import { feedbackTestForm } from './feedback'
 import { filesTestForm } from './files'
 import { imagePreviewTestForm } from './imagePreview'
 import { installerTestForm } from './installer'
+import { locationTestForm } from './location'
+import { mapTestForm } from './map'
 import { picturesTestForm } from './pictures'
 import { qrCodeTestForm } from './qrCode'
 import { onTestReset } from './reset'
@@ -53,6 +57,8 @@ export { feedbackRecord, type RecordedModal } from './feedback'
 export { filesRecord } from './files'
 export { imagePreviewRecord, type RecordedPreview } from './imagePreview'
 export { installerRecord } from './installer'
+export { locationRecord } from './location'
+export { mapRecord, type RecordedMap } from './map'
 export { picturesRecord, type TestPicture } from './pictures'
 export { qrCodeRecord } from './qrCode'
 export { navigations } from './router'
@@ -76,6 +82,8 @@ export function installTestHost(): void {
   installFiles(filesTestForm)
   installImagePreview(imagePreviewTestForm)
   installInstaller(installerTestForm)
+  installLocation(locationTestForm)
+  installMap(mapTestForm)
   installPictures(picturesTestForm)
   installQrCodes(qrCodeTestForm)
   installScanner(scannerTestForm)
