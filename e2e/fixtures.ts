@@ -74,3 +74,9 @@ export async function signIn(page: Page, who: Account | 'fresh' = SAMPLE_ACCOUNT
 /** The stored session record, or null. */
 export const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, SESSION_KEY)
+
+/** Types a pay password on the pay-password sheet's number keyboard and waits for its dots. */
+export async function typePassword(within: Locator, digits: string): Promise<void> {
+  for (const d of digits) await within.locator(`.van-key:text-is("${d}")`).click()
+  await expect(within.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
+}

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator } from '@playwright/test'
-import { agreedBefore, expect, signIn, storedSession, test, type Account } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { agreedBefore, expect, signIn, storedSession, test, typePassword, type Account } from './fixtures'
 
 /** A new account with a balance, points, the pay password 123456 and one default address. */
 async function freshBuyer(request: APIRequestContext): Promise<Account & { pay_password: string }> {
@@ -15,12 +15,6 @@ async function balanceCents(request: APIRequestContext, token: string): Promise<
   expect(body.code).toBe(0)
   const [yuan, cents = ''] = body.data.balance.split('.')
   return Number(yuan) * 100 + Number(cents.padEnd(2, '0'))
-}
-
-/** Types a pay password on the sheet's number keyboard. */
-async function typePassword(active: Locator, digits: string) {
-  for (const d of digits) await active.locator(`.van-key:text-is("${d}")`).click()
-  await expect(active.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
 }
 
 test('from a goods detail to the cart, the checkout with the default address, a refused and an accepted payment from the balance', async ({ page, active }) => {

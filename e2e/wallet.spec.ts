@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, typePassword } from './fixtures'
 
 const SMS_CODE = '246810'
 const PAY_PASSWORD = '731904'
@@ -100,7 +100,7 @@ test('wallet road: recharge with a receipt, pay password and Alipay under SMS co
   await active.getByPlaceholder('请输入提现金额').fill('120.5')
   await active.getByRole('button', { name: '确认提现' }).click()
   const sheet = page.getByRole('dialog', { name: '请输入支付密码' })
-  await sheet.getByPlaceholder('请输入支付密码...').fill(WRONG_PAY_PASSWORD)
+  await typePassword(sheet, WRONG_PAY_PASSWORD)
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('支付密码错误')).toBeVisible()
   await expect(sheet).toBeHidden()
@@ -111,7 +111,7 @@ test('wallet road: recharge with a receipt, pay password and Alipay under SMS co
   await active.getByLabel('账户类型').selectOption({ label: '余额账户' })
   await active.getByPlaceholder('请输入提现金额').fill('120.5')
   await active.getByRole('button', { name: '确认提现' }).click()
-  await sheet.getByPlaceholder('请输入支付密码...').fill(PAY_PASSWORD)
+  await typePassword(sheet, PAY_PASSWORD)
   await sheet.getByRole('button', { name: '确认' }).click({ clickCount: 3 })
   await expect(page.getByText('提现申请已提交')).toBeVisible()
   await expect(active).toHaveAttribute('data-route', 'pages/user/index')

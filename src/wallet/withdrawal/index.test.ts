@@ -32,7 +32,16 @@ function open(options: { amount?: unknown; profile?: unknown; types?: unknown; h
 }
 
 const sheetOpen = (app: App) => app.state<{ isnext: number }>().isnext === 1
-const confirmButton = (app: App) => app.find<HTMLButtonElement>('.pay-sheet__button')
+const confirmButton = (app: App) => app.find<HTMLButtonElement>('.pay-sheet__confirm')
+
+/** Types a pay password on the sheet's number keyboard. */
+async function typePassword(app: App, digits: string) {
+  for (const d of digits) {
+    ;[...document.querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent?.trim() === d)?.click()
+    await app.settle()
+  }
+}
+const dots = (app: App) => app.findAll('.van-password-input__item i').filter((i) => i.style.visibility !== 'hidden').length
 
 async function toSheet(app: App, money = '10') {
   await app.type('请输入提现金额', money)
@@ -155,15 +164,15 @@ describe('withdrawal: the pay-password sheet', () => {
   it('a tap outside closes it and keeps the password; an empty password sends nothing', async () => {
     const app = await open()
     await toSheet(app)
-    await app.tap('.pay-sheet__button')
+    await app.tap('.pay-sheet__confirm')
     expect(app.toasts()).toEqual(['请输入支付密码'])
     expect(app.server.sent(DRAW)).toEqual([])
-    await app.type('请输入支付密码...', '135790')
+    await typePassword(app, '135790')
     ;(app.findAll('.van-overlay').at(-1) as HTMLElement).click()
     await app.settle()
     expect(sheetOpen(app)).toBe(false)
     await app.tap('确认提现')
-    expect(app.find<HTMLInputElement>('input[placeholder="请输入支付密码..."]')?.value).toBe('135790')
+    expect([app.state<{ pwd: string }>().pwd, dots(app)]).toEqual(['135790', 6])
   })
 
   it('sends the fields in order, one payout however fast the taps, and leaves for the mine tab 500 ms after code 0', async () => {
@@ -172,12 +181,12 @@ describe('withdrawal: the pay-password sheet', () => {
     select.value = '1'
     select.dispatchEvent(new Event('change'))
     await toSheet(app, '10.5')
-    await app.type('请输入支付密码...', '135790')
+    await typePassword(app, '135790')
     const held = app.server.hold(DRAW)
     app.server.on(DRAW, { code: 0, msg: '提现申请已提交' })
     for (let i = 0; i < 5; i++) confirmButton(app)?.click()
     await app.settle()
-    await app.tap('.pay-sheet__button')
+    await app.tap('.pay-sheet__confirm')
     expect(app.server.sent(DRAW)).toHaveLength(1)
     expect(confirmButton(app)?.disabled).toBe(true)
     expect(app.find<HTMLButtonElement>('.draw__button')?.disabled).toBe(true)
@@ -198,14 +207,14 @@ describe('withdrawal: the pay-password sheet', () => {
   it('a refusal shows its text, clears the password, closes the sheet and gives the buttons back with the same form value', async () => {
     const app = await open()
     await toSheet(app)
-    await app.type('请输入支付密码...', '000000')
+    await typePassword(app, '000000')
     app.server.on(DRAW, { code: 1, msg: '支付密码错误' })
-    await app.tap('.pay-sheet__button')
+    await app.tap('.pay-sheet__confirm')
     expect(app.toasts()).toEqual(['支付密码错误'])
     expect(app.state()).toMatchObject({ pwd: '', isnext: 0, isdisabled: false, money: '10' })
     await app.tap('确认提现')
-    await app.type('请输入支付密码...', '135790')
-    await app.tap('.pay-sheet__button')
+    await typePassword(app, '135790')
+    await app.tap('.pay-sheet__confirm')
     expect(app.server.sent(DRAW).map((r) => r.fields.cookie_token)).toEqual(['ft-1', 'ft-1'])
     expect(app.server.sent(TOKEN)).toHaveLength(1)
   })
@@ -213,9 +222,9 @@ describe('withdrawal: the pay-password sheet', () => {
   it('a payout that got no answer gives the button back and keeps the sheet', async () => {
     const app = await open()
     await toSheet(app)
-    await app.type('请输入支付密码...', '135790')
+    await typePassword(app, '135790')
     app.server.once(DRAW, NETWORK_ERROR)
-    await app.tap('.pay-sheet__button')
+    await app.tap('.pay-sheet__confirm')
     expect(app.toasts()).toEqual([])
     expect(app.state()).toMatchObject({ isdisabled: false, isnext: 1 })
   })
