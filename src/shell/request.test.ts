@@ -102,4 +102,22 @@ describe('writeGuard', () => {
     await expect(guard.run(() => Promise.reject(new Error('lost')))).rejects.toThrow('lost')
     expect(guard.busy.value).toBe(false)
   })
+
+  it.each([
+    ['a success', { code: 0 }, 800],
+    ['a refusal', { code: 1, msg: '不行' }, 0],
+    ['a lost request', NETWORK_ERROR, 0],
+  ])('with holdOnSuccess, %s keeps it busy for %i ms', async (_case, answer, held) => {
+    const app = await openScreen(SCREEN, { server: (s) => s.on('/app.php?c=X&a=y', answer) })
+    const guard = writeGuard()
+    await guard.run(() => ask('/app.php?c=X&a=y', {}, { failure: false }), { holdOnSuccess: 800 })
+    if (held) {
+      expect(await guard.run(() => ask('/app.php?c=X&a=y'))).toBeUndefined()
+      await app.advance(held - 1)
+      expect(guard.busy.value).toBe(true)
+      await app.advance(1)
+    }
+    expect(guard.busy.value).toBe(false)
+    expect(app.server.sent('/app.php?c=X&a=y')).toHaveLength(1)
+  })
 })
