@@ -1,0 +1,170 @@
+/**
+ * The delivery-address screens' shared pieces: the four requests, the hand-back of a chosen
+ * address to the screen below, the form's working copy of a record, and the region choice.
+ */
+import { computed, ref } from 'vue'
+import { onBackPress, onLoad, usePage } from '@/host/lifecycle'
+import { popPage, pushPage, topPage } from '@/host/router'
+import { useWindowTitle } from '@/host/windowTitle'
+import { prePage } from '@/shell/page'
+import { rec, str } from '@/shell/reply'
+import { readSession, type Session } from '@/shell/session'
+import type RegionPicker from '@/shell/RegionPicker.vue'
+import type { RegionChoice } from '@/shell/RegionPicker.vue'
+import type { ConsigneeAddress } from './api'
+
+export const ADDRESS_ADD = '/app.php?c=ConsigneeAddress&a=addAddress'
+export const ADDRESS_EDIT = '/app.php?c=ConsigneeAddress&a=editAddress'
+export const ADDRESS_DEL = '/app.php?c=ConsigneeAddress&a=delAddress'
+
+/** A form leaves (or opens the next screen) this long after a save or a delete. */
+export const LEAVE_MS = 800
+
+/**
+ * A form's way out after a save or a delete: after the exit delay it goes back to the screen
+ * below, or opens the next one, while it is still the screen on top (one left by the back key in
+ * the meantime takes nobody else with it). Resolves when done, so a save keeps its button off
+ * until then. Call it in the form's setup.
+ */
+export function useFormExit() {
+  const page = usePage()
+  const onTop = () => !page.closed && topPage() === page
+  const wait = () => new Promise((resolve) => setTimeout(resolve, LEAVE_MS))
+  return {
+    async back(): Promise<void> {
+      await wait()
+      if (onTop()) popPage()
+    },
+    async open(route: string): Promise<void> {
+      await wait()
+      if (onTop()) pushPage(route)
+    },
+  }
+}
+
+/**
+ * The chooser's hand-back: the screen below gets the tapped record whole as its `addressData`,
+ * then the chooser closes. With no screen below (opened by its address) it just closes.
+ */
+export function handBack(record: ConsigneeAddress): void {
+  const below = prePage<{ addressData?: unknown }>()
+  if (below) below.addressData = record
+  popPage()
+}
+
+/** Opens a form: "add" empty, "edit" with the record, which travels encoded so that any text in it arrives whole. */
+export function openForm(form: string, type: 'add' | 'edit', record?: ConsigneeAddress): void {
+  pushPage(form + '?type=' + type + (record ? '&data=' + encodeURIComponent(JSON.stringify(record)) : ''))
+}
+
+/** The form's working copy: texts as typed, the default flag as a switch state. */
+export interface AddressDraft {
+  id?: unknown
+  consignee: string
+  contact_number: string
+  province: string
+  city: string
+  county: string
+  detail_address: string
+  is_default: boolean
+}
+
+export function emptyDraft(): AddressDraft {
+  return { consignee: '', contact_number: '', province: '', city: '', county: '', detail_address: '', is_default: false }
+}
+
+/** The record a form was opened with (JSON text), as a working copy; text that is not a record gives an empty form. */
+export function draftOf(data: string | undefined): AddressDraft {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data ?? '')
+  } catch {
+    parsed = null
+  }
+  const r = rec(parsed)
+  return {
+    ...r,
+    consignee: str(r.consignee),
+    contact_number: str(r.contact_number),
+    province: str(r.province),
+    city: str(r.city),
+    county: str(r.county),
+    detail_address: str(r.detail_address),
+    is_default: r.is_default === 'Y',
+  }
+}
+
+/** The record's fields as a save sends them, the default flag as "Y" or "N". */
+export function savedFields(d: AddressDraft) {
+  return {
+    consignee: d.consignee,
+    contact_number: d.contact_number,
+    province: d.province,
+    city: d.city,
+    county: d.county,
+    detail_address: d.detail_address,
+    is_default: d.is_default ? 'Y' : 'N',
+  }
+}
+
+/** What every address form holds besides its own fields. */
+export interface AddressFormState {
+  addressData: AddressDraft
+  manageType: string
+  /** the region picker's last confirmed choice on this form, and its position */
+  region: RegionChoice | null
+  cityPickerValue: number[]
+  CacheUsers: Session
+}
+
+export function addressFormState(): AddressFormState {
+  return { addressData: emptyDraft(), manageType: '', region: null, cityPickerValue: [0, 0, 0], CacheUsers: {} }
+}
+
+export interface AddressFormOptions {
+  /** Whether the back key closes an open region picker and keeps the form. */
+  backClosesPicker: boolean
+}
+
+/**
+ * The form's loading (session, mode, the record in edit mode, the window title) and its region:
+ * the picker opens at this form's last confirmed position, and a confirm sets the three names
+ * from its label. Call it in the form's setup; bind `picker` to the form's RegionPicker.
+ */
+export function useAddressForm(state: AddressFormState, options: AddressFormOptions) {
+  const picker = ref<InstanceType<typeof RegionPicker> | null>(null)
+  const setTitle = useWindowTitle()
+
+  onLoad((query) => {
+    state.CacheUsers = readSession()
+    state.manageType = query.type ?? ''
+    if (state.manageType === 'edit') state.addressData = draftOf(query.data)
+    setTitle(state.manageType === 'add' ? '新增收货地址' : '编辑收货地址')
+  })
+
+  if (options.backClosesPicker) {
+    onBackPress(() => {
+      if (!picker.value?.isOpen()) return false
+      picker.value.close()
+      return true
+    })
+  }
+
+  function chooseCity() {
+    picker.value?.show(state.cityPickerValue)
+  }
+
+  function onConfirm(choice: RegionChoice) {
+    state.region = choice
+    state.cityPickerValue = [...choice.value]
+    const [province = '', city = '', county = ''] = choice.label.split('-')
+    Object.assign(state.addressData, { province, city, county })
+  }
+
+  const regionText = computed(() => {
+    const a = state.addressData
+    return a.province === '' ? '请选择您所在地址~' : [a.province, a.city, a.county].join(' - ')
+  })
+
+  return { picker, chooseCity, onConfirm, regionText }
+}
