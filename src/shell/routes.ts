@@ -137,6 +137,7 @@ const screens = import.meta.glob<Component>([
   '../wallet/*/*.vue',
   '../member/*/*.vue',
   '../showcase/*/*.vue',
+  '!../*/parts/*.vue',
 ])
 
 export function screenFile(path: string, subsystem: Subsystem): string {
