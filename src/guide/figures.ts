@@ -1,4 +1,4 @@
-import { str } from '@/shell/reply'
+import { num, str } from '@/shell/reply'
 import { cents } from './goods'
 
 const DECIMAL = /^\d+(\.\d+)?$/
@@ -17,4 +17,23 @@ export function amountText(value: unknown): string {
 export function withAmount(label: string, value: unknown, after = ''): string {
   const figure = amountText(value)
   return figure ? label + figure + after : ''
+}
+
+/**
+ * A count the server sends (sales), shown in the server's own form; "" when it reads as a number
+ * that is no sound count: NaN, Infinity, negative, or in exponent form. A text that is no number at
+ * all ("1万+") stands as sent.
+ */
+export function countText(value: unknown): string {
+  const text = str(value).trim()
+  if (/^[+-]?(nan|infinity)$/i.test(text)) return ''
+  const n = num(text)
+  if (Number.isNaN(n)) return text
+  return Number.isSafeInteger(Math.round(n)) && n >= 0 && !/e/i.test(text) ? text : ''
+}
+
+/** A label before a count ("月售" + 12); "" (no text) without a sound count. */
+export function withCount(label: string, value: unknown): string {
+  const figure = countText(value)
+  return figure ? label + figure : ''
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { amountText, countText } from './figures'
 import { couponText, likedReward, priceAfterCoupon, sortKey } from './goods'
 
 describe('price after coupon', () => {
@@ -50,6 +51,37 @@ describe('liked-goods reward', () => {
   })
 })
 
+describe('figures the server sends', () => {
+  it.each([
+    ['39.90', '39.90'],
+    [12, '12'],
+    ['', ''],
+    ['NaN', ''],
+    ['Infinity', ''],
+    ['1e3', ''],
+    ['-5', ''],
+    ['abc', ''],
+    ['123456789012345660000000000000', ''],
+  ])('amount %j is shown as %j', (value, shown) => {
+    expect(amountText(value)).toBe(shown)
+  })
+
+  it.each([
+    [1234, '1234'],
+    ['214', '214'],
+    ['1万+', '1万+'],
+    ['', ''],
+    ['NaN', ''],
+    [Number.NaN, ''],
+    ['-Infinity', ''],
+    ['1e309', ''],
+    ['-2', ''],
+    [1e21, ''],
+  ])('count %j is shown as %j', (value, shown) => {
+    expect(countText(value)).toBe(shown)
+  })
+})
+
 describe('coupon chip and sort keys', () => {
   it.each([
     ['10', '10元券'],
@@ -58,6 +90,9 @@ describe('coupon chip and sort keys', () => {
     [null, ''],
     ['  ', ''],
     [undefined, ''],
+    ['NaN', ''],
+    ['1e309', ''],
+    ['-1', ''],
   ])('coupon %j reads %j', (amount, text) => {
     expect(couponText({ coupon_amount: amount })).toBe(text)
   })

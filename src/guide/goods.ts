@@ -1,6 +1,7 @@
 import { pushPage } from '@/host/router'
 import { num, rec, str } from '@/shell/reply'
 import { withDetailQuery } from './detailOrigin'
+import { withAmount } from './figures'
 
 /**
  * One row of an affiliate goods list as the server sends it. Members are texts or numbers; the app
@@ -66,12 +67,11 @@ export function likedReward(goods: { zk_final_price?: unknown; commission_rate?:
 }
 
 /**
- * The coupon chip of every goods card: `coupon_amount` followed by "元券"; "" when the row names no
- * coupon value, so that no card shows a bare "元券".
+ * The coupon chip of every goods card: `coupon_amount` as sent followed by "元券"; "" when the row
+ * names no sound coupon value, so that no card shows a bare "元券" or a figure gone wrong.
  */
 export function couponText(goods: { coupon_amount?: unknown }): string {
-  const amount = str(goods.coupon_amount).trim()
-  return amount === '' ? '' : amount + '元券'
+  return withAmount('', goods.coupon_amount, '元券')
 }
 
 /** The rows of a list reply member: records only, anything else dropped. */

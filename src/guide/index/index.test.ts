@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness, type OpenOptions } from '@/shell/testing'
+import { ROWS_BATCH } from '@/shell/shownRows'
 import { openTab, pushPage } from '@/host/router'
 import { backTopRecord, carouselRecord, scannerRecord } from '@/host/testing'
 import type { ScriptedServer } from '@/host/transport'
@@ -172,6 +173,25 @@ describe('home tab: goods cards', () => {
     await app.settle()
     expect(app.route()).toBe('pages/o2o/details')
     expect(app.top().query).toEqual({ id: channel === '男装' ? '衬衫-1-1' : 't1-1', nn: '7' })
+  })
+
+  it.each([
+    ['NaN', 'NaN', 'NaN', 'NaN'],
+    ['Infinity', '1e309', '-1', 'Infinity'],
+  ])('leaves out the figures gone wrong: coupon %j, sales %j, price %j, commission %j', async (coupon, volume, price, commission) => {
+    const row = goods('g1', { coupon_amount: coupon, volume, zk_final_price: price, commission })
+    const app = await openHome({ script: (s) => s.on(LIST, { code: 0, data: { list: [row] } }) })
+    await app.tap('男装')
+    const card = app.find('.goods-grid-card')!
+    expect(card.textContent).toBe('goods g1')
+    expect(card.textContent).not.toMatch(/NaN|Infinity|e309|元券|月售|佣金/)
+  })
+
+  it('draws a page of 10,000 goods a batch at a time', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => goods(`m${i}`))
+    const app = await openHome({ script: (s) => s.on(TOP, { code: 0, data: { list: many } }) })
+    expect(home(app).favorite).toHaveLength(10000)
+    expect(app.findAll('.goods-grid-card')).toHaveLength(ROWS_BATCH)
   })
 
   it('shows the empty-state block for an empty first page of "猜你喜欢"', async () => {
@@ -456,7 +476,8 @@ describe('home tab: shortcut grid, tiles and scanner', () => {
     ['自营商城', ['pages/index/indexhome']],
     ['社区', ['pages/index/indexfind']],
   ])('"%s" asks for a tab switch and a push of its target; only the fitting one goes through', async (name, stack) => {
-    const app = await openHome()
+    // signed in, so that a target screen's own session check stays quiet
+    const app = await openHome({ session: { uid: 1, token: 'tk' } })
     await app.tap(name)
     expect(app.navigations.map((n) => n.kind)).toEqual(['tab', 'push'])
     expect(app.navigations.filter((n) => !n.refused)).toHaveLength(1)

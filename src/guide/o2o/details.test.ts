@@ -4,6 +4,7 @@ import { feedback } from '@/host/feedback'
 import { carouselRecord } from '@/host/testing'
 import { NETWORK_ERROR, NO_ANSWER, type ScriptedServer as Script } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
+import { ROWS_BATCH } from '@/shell/shownRows'
 
 const DETAIL = '/app.php?c=Tbk&a=getGoodsDetail'
 const RELATED = '/app.php?c=Tbk&a=getRecommendList'
@@ -112,6 +113,33 @@ describe('goods detail', () => {
     expect(app.state<{ current: number }>().current).toBe(9999)
     expect(app.findAll('.detail__picture').map((i) => i.getAttribute('src'))).toContain('https://pic.test/9999.jpg')
     expect(app.findAll('.detail__picture').length).toBeLessThanOrEqual(3)
+  })
+
+  it('leaves out the figures gone wrong, on the record and on the related cards', async () => {
+    const wrong = { zk_final_price: 'NaN', reserve_price: 'Infinity', coupon_amount: '1e309', commission: '-3', volume: 'NaN' }
+    const app = await openScreen('/pages/o2o/details?id=5', {
+      session: SESSION,
+      server: (s) => {
+        s.on(DETAIL, { code: 0, data: goods('5', wrong) })
+        s.on(RELATED, { code: 0, data: { list: [{ ...RELATED_LIST[0], ...wrong }] } })
+      },
+    })
+    expect(app.text()).not.toMatch(/NaN|Infinity|e309|奖/)
+    expect(app.find('.related-card')?.textContent?.replace(/\s+/g, '')).toBe('相关一月售214')
+    expect(app.text()).toContain('券后价原价:￥销量:')
+    expect(app.text()).toContain('领券￥')
+  })
+
+  it('draws 10,000 related goods a batch at a time', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ ...RELATED_LIST[0], num_iid: String(i) }))
+    const app = await openScreen('/pages/o2o/details?id=5', {
+      session: SESSION,
+      server: (s) => {
+        standardServer(s)
+        s.on(RELATED, { code: 0, data: { list: many } })
+      },
+    })
+    expect(app.findAll('.related-card')).toHaveLength(ROWS_BATCH)
   })
 
   it('opens the second goods detail from a related card and the description view from its link', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { couponText, member, priceAfterCoupon, type TbkGoods } from '../goods'
+import { withCount } from '../figures'
 import './goodsCard.css'
 
 /** What a goods card is given: the goods row and the texts that differ by list, each in whole. */
@@ -9,7 +10,7 @@ export interface GoodsCardProps {
   price?: string
   /** shown struck through; "" for none; the default is the card's own */
   struck?: string
-  /** the sales text; default the card's label and `volume` */
+  /** the sales text; default the card's label and `volume`, or none where `volume` is no sound count */
   sales?: string
   /** the reward line, e.g. "佣金" and `commission`; "" for none */
   reward?: string
@@ -34,7 +35,7 @@ export function goodsCardTexts(props: GoodsCardProps, defaults: GoodsCardDefault
     title: computed(() => props.title ?? member(props.goods, 'title')),
     price: computed(() => props.price ?? withYuanSign(priceAfterCoupon(props.goods))),
     struck: computed(() => props.struck ?? defaults.struck(props.goods)),
-    sales: computed(() => props.sales ?? defaults.salesLabel + member(props.goods, 'volume')),
+    sales: computed(() => props.sales ?? withCount(defaults.salesLabel, props.goods.volume)),
     /** the coupon chip, one rule on every card: with its amount, or left out */
     coupon: computed(() => couponText(props.goods)),
   })
