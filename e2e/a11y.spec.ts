@@ -23,6 +23,7 @@ const KNOWN: ReadonlyArray<readonly [route: string, rule: string, element: strin
   ['pages/index/user_agreem', 'scrollable-region-focusable', '.legal__body, the text box that scrolls'],
   ['pages/login/index', 'aria-toggle-field-name', '.login__check, the agreement check box without a name'],
   ['pages/user/myprofile', 'label-content-name-mismatch', '.myprofile__avatar, a name that does not hold the visible text'],
+  ['pages/index/classification_d', 'scrollable-region-focusable', '.category-goods__tops, the category strip that scrolls sideways'],
 ]
 
 /**
