@@ -17,14 +17,7 @@ if (ROUTES.length < 2 || new Set(ROUTES).size !== ROUTES.length) throw new Error
  * Violations that are known and allowed to stay for now, as (route, rule) pairs, each with the
  * element it is about. Mend the screen, then take its line out.
  */
-const KNOWN: ReadonlyArray<readonly [route: string, rule: string, element: string]> = [
-  ['pages/index/index', 'scrollable-region-focusable', '.home-channels, the channel strip that scrolls sideways'],
-  ['pages/index/privacy_policy', 'scrollable-region-focusable', '.legal__body, the text box that scrolls'],
-  ['pages/index/user_agreem', 'scrollable-region-focusable', '.legal__body, the text box that scrolls'],
-  ['pages/login/index', 'aria-toggle-field-name', '.login__check, the agreement check box without a name'],
-  ['pages/user/myprofile', 'label-content-name-mismatch', '.myprofile__avatar, a name that does not hold the visible text'],
-  ['pages/index/classification_d', 'scrollable-region-focusable', '.category-goods__tops, the category strip that scrolls sideways'],
-]
+const KNOWN: ReadonlyArray<readonly [route: string, rule: string, element: string]> = []
 
 /**
  * Text whose colours the theme does not choose, left out of the contrast check: the tab bar's
