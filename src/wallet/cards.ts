@@ -1,0 +1,30 @@
+/** Bank cards as the older wallet endpoints send them, and the masks the card list shows them under. */
+import { rec, str } from '@/shell/reply'
+
+export interface BankCard {
+  /** the server's id, sent back to unbind the card */
+  id: string | number | undefined
+  full_name: string
+  /** the bank or type name */
+  name: string
+  /** the card number */
+  accounts: string
+}
+
+export function bankCardOf(x: unknown): BankCard {
+  const c = rec(x)
+  const id = typeof c.id === 'string' || typeof c.id === 'number' ? c.id : undefined
+  return { id, full_name: str(c.full_name), name: str(c.name), accounts: str(c.accounts) }
+}
+
+/** "**" and the name's last character; nothing for an empty name. */
+export function nameFilter(name: string): string {
+  const chars = [...name]
+  return chars.length ? '**' + chars[chars.length - 1] : ''
+}
+
+/** Three groups of four asterisks, each with two spaces, and the number's last four characters; nothing for an empty number. */
+export function cardFilter(number: string): string {
+  const chars = [...number]
+  return chars.length ? '****  ****  ****  ' + chars.slice(-4).join('') : ''
+}
