@@ -1,5 +1,7 @@
 /** Bank cards as the older wallet endpoints send them, and the masks the card list shows them under. */
+import type { FieldValue } from '@/host/transport'
 import { rec, str } from '@/shell/reply'
+import { ask } from '@/shell/request'
 
 export interface BankCard {
   /** the server's id, sent back to unbind the card */
@@ -27,4 +29,13 @@ export function nameFilter(name: string): string {
 export function cardFilter(number: string): string {
   const chars = [...number]
   return chars.length ? '****  ****  ****  ' + chars.slice(-4).join('') : ''
+}
+
+/**
+ * The SMS code of the bank-card screens, to the account's phone with the session record's `code`
+ * as stored: "发送成功" and true when it went out, nothing shown otherwise.
+ */
+export async function sendCardCode(phone: FieldValue, code: FieldValue): Promise<boolean> {
+  const answer = await ask('/mobile/api/send', { phone, code, type: 'user' }, { success: '发送成功', failure: false })
+  return !!answer?.ok
 }
