@@ -534,6 +534,15 @@ add(
   ICON,
 );
 
+// The pharmacy brand's logo on the brand grid.
+add(
+  'shop/brand.png',
+  [160, 160],
+  `<rect width="48" height="48" fill="#e8f6ef"/><circle cx="24" cy="24" r="17" fill="${GREEN}"/>` +
+    `<rect x="20" y="13" width="8" height="22" rx="1.5" fill="#fff"/><rect x="13" y="20" width="22" height="8" rx="1.5" fill="#fff"/>`,
+  ICON,
+);
+
 // Points mall banner.
 add(
   'activity/integral.png',
