@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
-import QRCode from 'qrcode'
 import { yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { inviteLink } from './signup'
 import { chinaDate, chinaTime, dayBefore, GROUPS, SAMPLE_INVITER, TREE } from './member-data'
+import { invitePosterPng, POSTER_COLOURS } from './member-poster'
 
 /**
  * One person of the invitation tree: a signed-up account, or one of the sample people below the
@@ -167,41 +167,6 @@ function byPeriod(total: number): { today: number; yesterday: number; month: num
   return { today: Math.floor(total * 0.05), yesterday: Math.floor(total * 0.08), month: Math.floor(total * 0.3), lastmonth: Math.floor(total * 0.4) }
 }
 
-const POSTER_COLOURS = [
-  ['#e25959', '#ffb199'],
-  ['#3d7be0', '#9cc3ff'],
-  ['#2fa37a', '#a6e3c8'],
-]
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
-
-/** An invitation poster: a band of colour, the inviter's name, and the QR code of the link. */
-export function invitePoster(index: number, name: string, link: string): string {
-  const [main, soft] = POSTER_COLOURS[index % POSTER_COLOURS.length]
-  const qr = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules
-  const cell = Math.floor(280 / (qr.size + 2))
-  const side = cell * (qr.size + 2)
-  const x0 = (600 - side) / 2
-  const y0 = 560
-  let path = ''
-  for (let r = 0; r < qr.size; r++) {
-    for (let c = 0; c < qr.size; c++) if (qr.get(r, c)) path += `M${x0 + (c + 1) * cell} ${y0 + (r + 1) * cell}h${cell}v${cell}h-${cell}z`
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${main}"/><stop offset="1" stop-color="${soft}"/></linearGradient></defs>` +
-    `<rect width="600" height="960" fill="url(#g)"/>` +
-    `<circle cx="520" cy="90" r="140" fill="#fff" fill-opacity="0.15"/><circle cx="60" cy="420" r="110" fill="#fff" fill-opacity="0.12"/>` +
-    `<text x="300" y="190" font-size="64" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">领券省钱 分享赚钱</text>` +
-    `<text x="300" y="270" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(name.slice(0, 16))} 邀请您加入Tamsel电商</text>` +
-    `<rect x="${x0 - 20}" y="${y0 - 20}" width="${side + 40}" height="${side + 40}" rx="16" fill="#fff"/>` +
-    `<path d="${path}" fill="#000"/>` +
-    `<text x="300" y="${y0 + side + 70}" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">长按识别二维码，注册领新人福利</text></svg>`
-  )
-}
-
 /**
  * The team and invitations: the market lists and figures, the customer and member lists that step
  * through the tree (never above the asking user, nor into anyone else's tree), and the invitation
@@ -311,16 +276,16 @@ export function registerTeam(api: Api, store: Store): void {
     const user = store.userByToken(f.token)
     if (!user) return lapsed()
     const key = posterKey(user)
-    return reply(0, '获取成功', { url: inviteLink(ctx.origin, user), img: POSTER_COLOURS.map((_, i) => `standin/pic/invite/${key}-${i + 1}.svg`) })
+    return reply(0, '获取成功', { url: inviteLink(ctx.origin, user), img: POSTER_COLOURS.map((_, i) => `standin/pic/invite/${key}-${i + 1}.png`) })
   })
 
-  const sendSvg = (res: FastifyReply, body: string) => res.type('image/svg+xml').header('cache-control', 'private, max-age=3600').send(body)
+  const sendPng = (res: FastifyReply, body: Buffer) => res.type('image/png').header('cache-control', 'private, max-age=3600').send(body)
   api.server.get<{ Params: { name: string } }>('/standin/pic/invite/:name', (request, res) => {
-    const m = /^([0-9a-f]{20})-(\d)\.svg$/.exec(request.params.name)
+    const m = /^([0-9a-f]{20})-(\d)\.png$/.exec(request.params.name)
     const owner = m ? store.users.get(posterOwners.get(m[1]) ?? -1) : undefined
     const index = m ? Number(m[2]) - 1 : -1
     if (!m || !owner || index < 0 || index >= POSTER_COLOURS.length) return res.callNotFound()
     const origin = `${request.protocol}://${request.host}`
-    return sendSvg(res, invitePoster(index, owner.nickname || maskPhone(owner.username), inviteLink(origin, owner)))
+    return sendPng(res, invitePosterPng(index, inviteLink(origin, owner)))
   })
 }

@@ -304,10 +304,10 @@ describe('team and invitations', () => {
     expect(d.url).toBe(`http://localhost:80/#/pages/public/download?invite=${sample.auth_code}`)
     expect(d.img).toHaveLength(3)
     const poster = await server.inject({ method: 'GET', url: '/' + d.img[0] })
-    expect([poster.statusCode, poster.headers['content-type']]).toEqual([200, 'image/svg+xml'])
-    expect(poster.body).toContain('<path d="M')
+    expect([poster.statusCode, poster.headers['content-type']]).toEqual([200, 'image/png'])
+    expect([...poster.rawPayload.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     expect(data<{ img: string[] }>(await post(INVITE, { token })).img).toEqual(d.img)
-    expect((await server.inject({ method: 'GET', url: '/standin/pic/invite/0123456789abcdef0123-1.svg' })).statusCode).toBe(404)
+    expect((await server.inject({ method: 'GET', url: '/standin/pic/invite/0123456789abcdef0123-1.png' })).statusCode).toBe(404)
   })
 })
 
