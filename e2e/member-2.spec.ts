@@ -30,7 +30,7 @@ test('daily sign-in from the home tab: signed in once, a second tap refused with
   await expect(active.locator('.sign-in__days')).toHaveText('已经连续签到1天')
 })
 
-test('the invitation link goes on the clipboard exactly as the server sent it', async ({ page, context, active }) => {
+test('the invitation link goes on the clipboard exactly as the server sent it, and the poster in view is saved', async ({ page, context, active }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await agreedBefore(page)
   await signIn(page)
@@ -47,6 +47,12 @@ test('the invitation link goes on the clipboard exactly as the server sent it', 
   await active.getByRole('button', { name: '点击复制链接' }).click()
   await expect(page.getByText('复制成功', { exact: true })).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sent.data.url)
+
+  // the poster in view is offered as a picture file
+  const download = page.waitForEvent('download')
+  await active.getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.getByText('保存成功', { exact: true })).toBeVisible()
 
   // opened from the mine tab, the back arrow leads there again
   await active.getByRole('button', { name: '返回' }).click()
