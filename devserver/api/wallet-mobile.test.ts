@@ -35,8 +35,11 @@ async function verifiedWithCode() {
   expect(await post('api/send', { phone: user.username, code: '0', type: 'user' })).toMatchObject({ code: 1 })
 }
 
-const addCard = (fields: Record<string, string> = {}) =>
-  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', ...fields })
+/** A fresh one-time form value of the MobileApi family. */
+const formValue = async () => String(data(await post('api/md5_cookie')))
+
+const addCard = async (fields: Record<string, string> = {}) =>
+  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', cookie_md5: await formValue(), ...fields })
 
 beforeEach(async () => {
   server = await testServer()
@@ -131,11 +134,21 @@ describe('older wallet: bank cards', () => {
     expect(walletOf(server.store).cards).toEqual([])
   })
 
+  it('takes a form value once: a second save with it adds nothing, a refused save leaves it usable', async () => {
+    await verifiedWithCode()
+    const cookie = await formValue()
+    expect(await addCard({ cookie_md5: cookie, vcode: '123456' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
+    expect(await addCard({ cookie_md5: cookie })).toMatchObject({ code: 1 })
+    expect(await addCard({ cookie_md5: cookie, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+    expect(await addCard({ cookie_md5: '' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+    expect(walletOf(server.store).cards).toHaveLength(1)
+  })
+
   it('removes a card under the code with a one-time form value, and only the user\'s own', async () => {
     await verifiedWithCode()
     await addCard()
     const [card] = walletOf(server.store).cards
-    const cookie = String(data(await post('api/md5_cookie')))
+    const cookie = await formValue()
     const del = (fields: Record<string, string | number>) => post('user/bankdel', { ...auth(), vcode: STANDIN_SMS_CODE, id: card.id, cookie_md5: cookie, ...fields })
     expect(await del({ vcode: '' })).toMatchObject({ code: 0, msg: '请填写验证码' })
     expect(await del({ id: card.id + 100 })).toMatchObject({ code: 0, msg: '银行卡不存在' })
