@@ -16,5 +16,5 @@ export interface InfoMessage {
 export function readMessage(x: unknown): InfoMessage {
   const m = rec(x)
   const changed = m.update_time !== null && m.update_time !== undefined
-  return { id: str(m.id), title: shownText(m.title), status: m.status, content: str(m.content), time: formatDate(changed ? m.update_time : m.add_time) }
+  return { id: str(m.id), title: shownText(m.title), status: m.status, content: shownText(m.content), time: formatDate(changed ? m.update_time : m.add_time) }
 }

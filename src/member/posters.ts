@@ -34,7 +34,7 @@ export function readPoster(entry: unknown): SignPoster | null {
   const text = (k: string) => shownText(p[k])
   return {
     id: str(e.id),
-    text: str(p.text) === '' ? [] : str(p.text).split('|'),
+    text: text('text') === '' ? [] : text('text').split('|'),
     day: text('day'),
     date: text('date'),
     week: text('week'),

@@ -151,6 +151,17 @@ describe('sign-in posters', () => {
     expect(thumbs.map((t) => !!t.querySelector('.posters__tick'))).toEqual([false, true, false])
   })
 
+  it('10,000 posters draw three cards and thirty thumbnails around the current one', async () => {
+    const app = await openPosters(Array.from({ length: 10000 }, (_, i) => poster(i)))
+    carouselRecord.shown[0].turnTo(5000)
+    await app.settle()
+    expect(app.findAll('.poster')).toHaveLength(3)
+    const thumbs = app.findAll('.posters__thumb')
+    expect(thumbs).toHaveLength(30)
+    expect(thumbs.findIndex((t) => !!t.querySelector('.posters__tick'))).toBe(15)
+    expect(thumbs[15].textContent).toBe('第5000行一\n第5000行二')
+  })
+
   it('a poster whose text is not JSON is left out', async () => {
     const app = await openPosters([poster(1), { id: 2, msg: '{oops' }, { id: 3, msg: 'null' }, poster(4)])
     expect(app.state<{ imgList: Array<{ id: string }> }>().imgList.map((p) => p.id)).toEqual(['1', '4'])

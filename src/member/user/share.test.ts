@@ -69,6 +69,13 @@ describe('invitation', () => {
     expect(albumRecord.saved).toEqual(saved)
   })
 
+  it('10,000 posters draw only the one in view and its two neighbours', async () => {
+    const app = await open('bb=1', { code: 0, data: { url: URL, img: Array.from({ length: 10000 }, (_, i) => `p/${i}.png`) } })
+    carouselRecord.shown[0].turnTo(9999)
+    await app.settle()
+    expect(app.findAll('.poster-swiper__item img').map((i) => i.getAttribute('src'))).toEqual(['http://api.test/p/9998.png', 'http://api.test/p/9999.png', 'http://api.test/p/0.png'])
+  })
+
   it('with no poster there is nothing to save', async () => {
     const app = await open('bb=1', { code: 0, data: { url: URL, img: [] } })
     await app.tap('保存图片')
