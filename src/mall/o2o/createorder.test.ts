@@ -65,8 +65,20 @@ describe('older checkout: loading', () => {
     expect(app.find('.older-order-bar')?.textContent?.replace(/\s+/g, '')).toBe('实付款￥99.00提交订单')
   })
 
-  it('without order lines offers the link to add an address', async () => {
-    const app = await open(undefined, { code: 1, msg: '订单不存在' })
+  it('with no order record (a checkout from the cart) shows what it will buy: the preview’s lines, the address to be sent and the amount for payment', async () => {
+    const address = { id: 7, default: 1, consignee: '赵敏', contact_number: '13912345678', province: '上海市', city: '上海市', county: '浦东新区', detail_address: '张江路100号' }
+    const shopping = SHOPPING.map((l, i) => ({ ...l, goods_name: ['苹果', '梨'][i], img: 'g.png', weight: '0.5' }))
+    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([address], shopping))
+    expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
+    expect(app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ''))).toEqual([
+      '苹果￥10.5x2商品金额￥21.00运费免运费商品重量0.5kg备注',
+      '梨￥3x1商品金额￥3.00运费￥6商品重量0.5kg备注',
+    ])
+    expect(app.find('.older-order-bar')?.textContent?.replace(/\s+/g, '')).toBe('实付款￥30.00提交订单')
+  })
+
+  it('with neither an order record nor an address offers the link to add one', async () => {
+    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([]))
     await app.tap('暂无收货地址，去添加吧')
     expect([app.route(), app.top().query]).toEqual(['pages/o2o/addressManage', { type: 'add' }])
   })
