@@ -1,8 +1,10 @@
 import type { AreaModule } from '../registry'
 import * as account from './account'
+import * as community from './community'
 import * as goods from './goods'
 import * as guide from './guide'
 import * as guideLists from './guide-lists'
+import * as guideUser from './guide-user'
 import * as mall from './mall'
 import * as mallOlder from './mall-older'
 import * as mapTiles from './map-tiles'
@@ -18,4 +20,4 @@ import * as wallet from './wallet'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, goods, mall, mallOlder, mapTiles, member, wallet]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, guideUser, community, goods, mall, mallOlder, mapTiles, member, wallet]
