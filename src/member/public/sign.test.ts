@@ -65,6 +65,11 @@ describe('calendar sign-in', () => {
     expect(app.toasts()).toEqual([sends ? '今天已经签到过了，明天再来吧' : '您还未达到签到等级！'])
   })
 
+  it('cells past a month\'s 31 days are not drawn', async () => {
+    const app = await openCalendar(answer({ list: month('2026-02-01', 10000) }))
+    expect(app.findAll('.calendar-sign__day')).toHaveLength(31)
+  })
+
   it('before the month has come the level is unknown and counts as too low', async () => {
     const app = await openCalendar({ code: 0, msg: '登录信息过期' })
     await app.tap('签 到')

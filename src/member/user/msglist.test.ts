@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decrypt } from '@/shell/seal'
+import { ROWS_BATCH } from '@/shell/shownRows'
 import { openScreen } from '@/shell/testing'
 
 const LIST = '/mobile/user/info'
@@ -35,6 +36,12 @@ describe('messages', () => {
     expect(decrypt(f.token)).toMatch(/^.{10}tk\d{10}$/)
     expect(rows(app)).toEqual(['消息1未读2026-03-01 09:05:07', '消息22026-03-02 18:30:00'])
     expect(app.findAll('.messages__row').map((r) => r.classList.contains('is-read'))).toEqual([false, true])
+  })
+
+  it('a page of 10,000 messages is drawn a batch at a time', async () => {
+    const app = await open([Array.from({ length: 10000 }, (_, i) => message(i, 0))])
+    expect(app.state<{ msglist: unknown[] }>().msglist).toHaveLength(10000)
+    expect(app.findAll('.messages__row')).toHaveLength(ROWS_BATCH)
   })
 
   it('a row whose status is neither 0 nor 1 takes no space; an empty first page shows nothing at all', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { popPage, pushPage } from '@/host/router'
 import { decrypt } from '@/shell/seal'
+import { ROWS_BATCH } from '@/shell/shownRows'
 import { openScreen } from '@/shell/testing'
 
 const CLIENTS = '/mobile/user/myclient'
@@ -76,6 +77,11 @@ describe('customers: the list', () => {
     const empty = await openClients(tree(0))
     expect(empty.toasts()).toEqual(['暂无更多数据...'])
     expect(empty.findAll('.members__row')).toHaveLength(0)
+  })
+
+  it('a page of 10,000 customers is drawn a batch at a time', async () => {
+    const app = await openClients({ code: 1, data: { list: Array.from({ length: 10000 }, (_, i) => member(i)), up_id: 0 } })
+    expect(app.findAll('.members__row')).toHaveLength(ROWS_BATCH)
   })
 
   it('a refusal shows nothing and keeps the screen empty; the back arrow relaunches the mine tab', async () => {

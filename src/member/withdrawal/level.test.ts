@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { popPage, pushPage } from '@/host/router'
+import { ROWS_BATCH } from '@/shell/shownRows'
 import { openScreen } from '@/shell/testing'
 
 const TEAM = '/app.php?c=User&a=getTeamList'
@@ -71,6 +72,11 @@ describe('market: loading', () => {
     const hostile = await open({ team: { code: 0, data: { team_one_number: 'NaN', team_all_number: -3, teamlist1: [row('a', { all_results: '1e9', group_name: 'null' })] } } })
     expect(counts(hostile)).toBe('直推人数团队人数')
     expect(hostile.find('.market__row')?.textContent).toBe('账号: a总业绩: ￥会员组名: 注册时间: 2026-01-02 10:00:00')
+  })
+
+  it('10,000 rows of a market are drawn a batch at a time', async () => {
+    const app = await open({ team: { code: 0, data: { teamlist1: Array.from({ length: 10000 }, (_, i) => row(`r${i}`)) } } })
+    expect(app.findAll('.market__row')).toHaveLength(ROWS_BATCH)
   })
 
   it('a refusal shows nothing and moves nowhere; the back arrow switches to the mine tab', async () => {
