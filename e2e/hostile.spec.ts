@@ -7,11 +7,13 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { HOSTILE_FLAG, HOSTILE_HEADER, HOSTILE_HTML, HOSTILE_KINDS } from '../devserver/hostile'
-import { expect, freshAccount, sessionRecord, SESSION_KEY, test } from './fixtures'
+import { activeScreen, expect, freshAccount, sessionRecord, SESSION_KEY, test } from './fixtures'
 
 const TABLE = [...readFileSync(new URL('../src/shell/routes.ts', import.meta.url), 'utf8').matchAll(/^\s*\['(pages\/[^']+)', '(\w+)'/gm)].map(
   ([, path, subsystem]) => ({ path, subsystem }),
 )
+/** HOSTILE_ROUTES=<regular expression> tries only the routes it matches (for a look at a few screens). */
+const only = new RegExp(process.env.HOSTILE_ROUTES || '')
 const ROUTES = TABLE.map((r) => r.path)
 /** As the route table finds screens: route pages/<area>/<name> is src/<subsystem>/<area>/<name>.vue. */
 const isBuilt = (route: string) => {
@@ -174,7 +176,7 @@ async function open(lane: Lane, route: string, kind: Kind): Promise<string[]> {
   watch.reset()
   await page.goto('/#/' + route, { waitUntil: 'domcontentloaded' })
   try {
-    await page.locator('.page-host.is-active').waitFor({ timeout: 5000 })
+    await activeScreen(page).waitFor({ timeout: 5000 })
   } catch {
     return ['no screen shown within 5 s']
   }
@@ -283,8 +285,8 @@ for (const kind of KINDS) {
     for (let part = 0; part < PARTS; part++) {
       test(`${kind}, ${session}, part ${part + 1} of ${PARTS}`, async ({ browser, request, baseURL }) => {
         test.setTimeout(300_000)
-        const routes = ROUTES.filter((route, i) => i % PARTS === part && (kind === 'normal' || isBuilt(route)))
-        test.skip(routes.length === 0, 'no screen of this part is built yet')
+        const routes = ROUTES.filter((route, i) => i % PARTS === part && only.test(route) && (kind === 'normal' || isBuilt(route)))
+        test.skip(routes.length === 0, 'no built screen in this part')
         const record = session === 'signed in' ? await sessionRecord(request, await freshAccount(request)) : null
         const failures: string[] = []
         const known: string[] = []
