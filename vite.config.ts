@@ -71,6 +71,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     restoreMocks: true,
+    // Screen tests load their screen's chunk on first use; a busy machine must not fail them.
+    testTimeout: 20000,
     setupFiles: ['src/shell/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
