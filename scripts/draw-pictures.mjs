@@ -638,6 +638,13 @@ add('user/other.jpg', [340, 214], idCard(false));
 add('user/st.jpg', [240, 240], resultMark(GREEN, G.check(W, 3.6)), '0 0 240 240');
 add('user/sf.jpg', [240, 240], resultMark(RED, G.cross(W)), '0 0 240 240');
 add('user/w.png', [240, 240], `<circle cx="24" cy="24" r="17.5" fill="${ORANGE}" fill-opacity="0.15"/><g transform="translate(9.6 9.6) scale(0.6)">${badge(ORANGE, G.clock(W))}</g>`, ICON);
+// the card wallet's two sample cards, each on a background of its own
+const cardBack = (top, bottom) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>` +
+  `<clipPath id="k"><rect width="690" height="260" rx="20"/></clipPath></defs>` +
+  `<g clip-path="url(#k)"><rect width="690" height="260" fill="url(#g)"/>${bubbles([[640, 40, 130, 0.1], [520, 250, 80, 0.08], [60, 240, 40, 0.06]])}</g>`;
+add('user/cardbg1.png', [690, 260], cardBack(RED_LIGHT, RED_DARK));
+add('user/cardbg2.png', [690, 260], cardBack('#6aa6f5', '#2f6fd0'));
 
 // ---------------------------------------------------------------------------
 
