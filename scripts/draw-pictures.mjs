@@ -646,6 +646,40 @@ const cardBack = (top, bottom) =>
 add('user/cardbg1.png', [690, 260], cardBack(RED_LIGHT, RED_DARK));
 add('user/cardbg2.png', [690, 260], cardBack('#6aa6f5', '#2f6fd0'));
 
+// the sample page "达人说": two carousel slides and the pictures of its two sample posts
+add(
+  'index/darren1.png',
+  [750, 360],
+  vgrad('g', 750, 360, [[0, '#ff8f6b'], [1, RED]]) +
+    bubbles([[640, 70, 140, 0.1], [90, 310, 100, 0.08], [420, 40, 26, 0.14]]) +
+    txt(60, 170, 72, '#fff', '达人说', { anchor: 'start', extra: 'letter-spacing="6"' }) +
+    txt(64, 230, 30, '#ffe7d6', '好物种草 · 真实分享', { anchor: 'start', weight: 500 }) +
+    `<g transform="translate(480 100) scale(4)" opacity="0.92">${G.chats('#fff', RED)}</g>`,
+);
+add(
+  'index/darren2.png',
+  [750, 360],
+  vgrad('g', 750, 360, [[0, '#6aa6f5'], [1, '#3d7be0']]) +
+    bubbles([[660, 300, 130, 0.1], [120, 60, 90, 0.08], [380, 320, 24, 0.14]]) +
+    txt(60, 170, 64, '#fff', '本周新作', { anchor: 'start', extra: 'letter-spacing="4"' }) +
+    txt(64, 230, 30, '#e3eeff', '跟着达人一起省钱', { anchor: 'start', weight: 500 }) +
+    `<g transform="translate(480 100) scale(4)" opacity="0.92">${G.star('#fff')}</g>`,
+);
+add(
+  'index/darren3.png',
+  [750, 400],
+  vgrad('g', 750, 400, [[0, '#ffe9c7'], [1, '#ffcf8a']]) +
+    bubbles([[120, 80, 90, 0.35], [660, 330, 120, 0.3]]) +
+    `<g transform="translate(255 80) scale(5)">${G.coupon(ORANGE, '#ffe3b3')}</g>`,
+);
+add(
+  'index/darren4.png',
+  [750, 400],
+  vgrad('g', 750, 400, [[0, '#d9f2e6'], [1, '#a9dfc4']]) +
+    bubbles([[640, 90, 100, 0.35], [90, 330, 110, 0.3]]) +
+    `<g transform="translate(255 80) scale(5)">${G.houseFilled(GREEN, '#d9f2e6')}</g>`,
+);
+
 // ---------------------------------------------------------------------------
 
 function page(p) {
