@@ -1,9 +1,11 @@
-import { expect, test } from './fixtures'
+import { expect, sessionRecord, test, withSession } from './fixtures'
 
 const tabs = ['首页', '分类', '自营商城', '社区', '我的']
 const routes = ['pages/index/index', 'pages/index/classification', 'pages/index/indexhome', 'pages/index/indexfind', 'pages/user/index']
 
-test('opens on the home tab with the first entry selected, and the five entries switch tabs', async ({ page }) => {
+test('opens on the home tab with the first entry selected, and the five entries switch tabs', async ({ page, request }) => {
+  // signed in: the mall and mine tabs send a visitor without a session to the login screen
+  await withSession(page, await sessionRecord(request))
   await page.goto('/')
   const bar = page.locator('.tab-bar')
   await expect(bar).toBeVisible()
