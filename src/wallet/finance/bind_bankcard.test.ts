@@ -111,7 +111,7 @@ describe('card form: the checks of "保存", in order', () => {
 describe('card form: region and SMS code', () => {
   it('a region chosen in the picker leads the address; the next opening starts from it', async () => {
     const app = await open()
-    await app.tap('[aria-label="开户省市"]')
+    await app.tap('开户省市')
     expect(app.find('.region-picker')?.closest('.van-popup')).not.toBeNull()
     await app.tap('.region-picker .van-picker__confirm')
     const label = app.state<{ region: { label: string } }>().region.label
@@ -135,7 +135,7 @@ describe('card form: region and SMS code', () => {
     const app = await open()
     pushPage('/pages/finance/bind_bankcard')
     await app.settle()
-    await app.tap('[aria-label="开户省市"]')
+    await app.tap('开户省市')
     const isOpen = () => app.findAll('.region-picker').some((p) => p.style.display !== 'none')
     expect(isOpen()).toBe(true)
     expect(await app.backKey()).toBe(true)
