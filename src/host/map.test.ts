@@ -22,7 +22,7 @@ describe('map control', () => {
   })
 
   it.each([
-    [undefined, DEFAULT_TILES],
+    [null, DEFAULT_TILES],
     ['', DEFAULT_TILES],
     ['  ', DEFAULT_TILES],
     ['/standin/tiles/{z}/{x}/{y}.svg', '/standin/tiles/{z}/{x}/{y}.svg'],
