@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, countText } from './figures'
 import { couponText, likedReward, priceAfterCoupon, sortKey } from './goods'
 
 describe('price after coupon', () => {
@@ -48,37 +47,6 @@ describe('liked-goods reward', () => {
     [1e300, '20', ''],
   ])('price %j over rate %j gives %j', (price, rate, shown) => {
     expect(likedReward({ zk_final_price: price, commission_rate: rate })).toBe(shown)
-  })
-})
-
-describe('figures the server sends', () => {
-  it.each([
-    ['39.90', '39.90'],
-    [12, '12'],
-    ['', ''],
-    ['NaN', ''],
-    ['Infinity', ''],
-    ['1e3', ''],
-    ['-5', ''],
-    ['abc', ''],
-    ['123456789012345660000000000000', ''],
-  ])('amount %j is shown as %j', (value, shown) => {
-    expect(amountText(value)).toBe(shown)
-  })
-
-  it.each([
-    [1234, '1234'],
-    ['214', '214'],
-    ['1万+', '1万+'],
-    ['', ''],
-    ['NaN', ''],
-    [Number.NaN, ''],
-    ['-Infinity', ''],
-    ['1e309', ''],
-    ['-2', ''],
-    [1e21, ''],
-  ])('count %j is shown as %j', (value, shown) => {
-    expect(countText(value)).toBe(shown)
   })
 })
 

@@ -1,7 +1,7 @@
 import { pushPage } from '@/host/router'
 import { num, rec, str } from '@/shell/reply'
 import { withDetailQuery } from './detailOrigin'
-import { withAmount } from './figures'
+import { withFigure } from '@/shell/figures'
 
 /**
  * One row of an affiliate goods list as the server sends it. Members are texts or numbers; the app
@@ -71,7 +71,7 @@ export function likedReward(goods: { zk_final_price?: unknown; commission_rate?:
  * names no sound coupon value, so that no card shows a bare "元券" or a figure gone wrong.
  */
 export function couponText(goods: { coupon_amount?: unknown }): string {
-  return withAmount('', goods.coupon_amount, '元券')
+  return withFigure('', goods.coupon_amount, '元券')
 }
 
 /** The rows of a list reply member: records only, anything else dropped. */

@@ -2,21 +2,9 @@
  * Money the mall works out itself, in exact decimals: a cart's total and the parts of a payment.
  * Server figures are read as decimal text (or a plain JSON number); a figure that is not a sound
  * amount (negative, not a number, infinite, in exponent form, more than six decimals) gives null,
- * and the screen then leaves its own figure out.
+ * and the screen then leaves its own figure out. Results are rounded to cents once, at the end.
  */
-
-/** Decimals kept while working; results are rounded to cents once, at the end. */
-const SCALE = 6
-const UNIT = 10n ** BigInt(SCALE)
-const DECIMAL = /^(\d{1,15})(?:\.(\d{1,6}))?$/
-
-/** The amount in millionths, or null when it is not a sound amount. */
-export function units(x: unknown): bigint | null {
-  const text = typeof x === 'number' ? (Number.isFinite(x) ? String(x) : '') : typeof x === 'string' ? x.trim() : ''
-  const m = DECIMAL.exec(text)
-  if (!m) return null
-  return BigInt(m[1]) * UNIT + BigInt((m[2] ?? '').padEnd(SCALE, '0'))
-}
+import { UNIT, units } from '@/shell/figures'
 
 /** A count of pieces (a whole number, 0 included), or null. */
 export function count(x: unknown): bigint | null {

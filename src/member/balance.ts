@@ -3,7 +3,7 @@
  * mine tab and the payment screen.
  */
 import { rec, str } from '@/shell/reply'
-import { shownFigure } from './figures'
+import { figureText } from '@/shell/figures'
 
 export const STATISTICS2_PATH = '/app.php?c=UserBalanceRecord&a=statistics2'
 
@@ -25,12 +25,12 @@ export function readBalanceStatistics(data: unknown): BalanceStatistics {
   const d = rec(data)
   const ratio = rec(d.ratio)
   return {
-    balance: shownFigure(d.balance),
-    amount_today: shownFigure(d.amount_today),
-    amount_current: shownFigure(d.amount_current),
-    amount_last_finish: shownFigure(d.amount_last_finish),
-    freeze_money: shownFigure(d.freeze_money),
-    unfreeze_time: shownFigure(d.unfreeze_time),
+    balance: figureText(d.balance),
+    amount_today: figureText(d.amount_today),
+    amount_current: figureText(d.amount_current),
+    amount_last_finish: figureText(d.amount_last_finish),
+    freeze_money: figureText(d.freeze_money),
+    unfreeze_time: figureText(d.unfreeze_time),
     ratio: { balance_ratio: str(ratio.balance_ratio), point_ratio: str(ratio.point_ratio) },
   }
 }

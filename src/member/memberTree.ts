@@ -15,7 +15,7 @@ import { pagedList, type PagedList } from '@/shell/pagedList'
 import { arr, codeIs, rec, str, type Rec } from '@/shell/reply'
 import { ask } from '@/shell/request'
 import type { Session } from '@/shell/session'
-import { shownText } from './figures'
+import { shownText } from '@/shell/figures'
 
 export interface MemberRow {
   userid: string

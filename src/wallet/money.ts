@@ -2,7 +2,7 @@
  * Amounts the wallet reads itself: a typed amount is money only as digits with at most two
  * decimals ("5", "5.5", "100.50"); the server's figures are compared exactly, as decimals.
  */
-import { units } from '@/mall/money'
+import { units } from '@/shell/figures'
 
 const TYPED = /^(\d{1,12})(?:\.(\d{1,2}))?$/
 

@@ -14,7 +14,9 @@ const TARGET =
   '/pages/login/wx_reg?openid=o-1&nickname=%E5%BE%AE%E4%BF%A1%E7%94%A8%E6%88%B7&headimgurl=https%3A%2F%2Fwx.test%2Fa.png%3Fs%3D1&sex=1'
 
 function standard(s: ScriptedServer, isInvite: unknown = 0) {
-  s.on(CODES, { code: 1, data: [{ code: 86, name: '中国大陆' }, { code: 852 }, { name: 'no code' }, { code: '853' }] })
+  // entries without a sound code (none, NaN, Infinity, negative, exponent) are not offered
+  const unsound = [{ name: 'no code' }, { code: 'NaN' }, { code: Infinity }, { code: -1 }, { code: '1e3' }]
+  s.on(CODES, { code: 1, data: [{ code: 86, name: '中国大陆' }, { code: 852 }, ...unsound, { code: '853' }] })
   s.on(COMMON, { code: 0, data: { userset: { data: { agreement: '第一条 注册协议全文', is_invite: isInvite } } } })
   s.on(COOKIE, { code: 1, data: 'form-1' })
 }

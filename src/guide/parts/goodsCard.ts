@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { couponText, member, priceAfterCoupon, type TbkGoods } from '../goods'
-import { withCount } from '../figures'
+import { withCount } from '@/shell/figures'
 import './goodsCard.css'
 
 /** What a goods card is given: the goods row and the texts that differ by list, each in whole. */
