@@ -60,9 +60,12 @@ const browserForm: MapHost = {
     let handle: MapHandle | null = null
     let latest = state
     let gone = false
-    void import('./leafletMap').then((m) => {
-      if (!gone) handle = m.leafletMap(el, latest, tileAddress())
-    })
+    // The library's evaluation and the first drawing go in two tasks, so that neither holds input long.
+    void import('./leafletMap').then((m) =>
+      setTimeout(() => {
+        if (!gone) handle = m.leafletMap(el, latest, tileAddress())
+      }, 0),
+    )
     return {
       update(next) {
         latest = next
