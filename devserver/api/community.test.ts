@@ -115,7 +115,9 @@ describe('picture posts and articles', () => {
     const r = await post(INFO, { id: row.id })
     expect(r.code).toBe(0)
     expect(r.data.list).toMatchObject({ pubtime: row.pubtime, video: null })
-    expect(r.data.list.content).toContain(`<img src="http://standin.test/${row.img}"`)
+    const picture = /<img src="http:\/\/standin\.test\/([^"]+)"/.exec(r.data.list.content)?.[1] ?? ''
+    expect(picture).toBe(row.img.replace('.png', '-b.png'))
+    expect((await server.inject({ url: '/' + picture })).headers['content-type']).toBe('image/png')
     expect(await post(INFO, { id: 999 })).toMatchObject({ code: 1 })
   })
 

@@ -59,7 +59,7 @@ function goodsPosts(store: Store): GoodsPost[] {
       age,
       title: `${PITCHES[i % PITCHES.length]}！${g.title}`,
       // one post comes without pictures, the others with one to four
-      pictures: i === 6 ? null : (i % 4) + 1,
+      pictures: i === 6 ? null : ((i + 2) % 4) + 1,
       // and one without selling points
       withToken: i !== 3,
     }
@@ -113,10 +113,11 @@ function escapeHtml(text: string): string {
 /** The post body as HTML written here, with its picture at the server's own width. */
 function articleHtml(post: ArticlePost): string {
   const paragraphs = post.body.map((p) => `<p style="width:640px;line-height:1.8;">${escapeHtml(p)}</p>`).join('')
-  return `<h3>${escapeHtml(post.title)}</h3>${paragraphs}<p><img src="${ORIGIN}/${picturePath(post)}" width="750" style="border:0" alt=""/></p><br/>`
+  const picture = picturePath(post).replace(/\.png$/, '-b.png')
+  return `${paragraphs}<p><img src="${ORIGIN}/${picture}" width="750" style="border:0" alt=""/></p><br/>`
 }
 
-const PICTURE_NAME = /^(post-\d{1,3}-[1-4]|material-\d{3}|article-\d{3}|avatar-[1-4])\.png$/
+const PICTURE_NAME = /^(post-\d{1,3}-[1-4]|(material|article)-\d{3}(-b)?|avatar-[1-4])\.png$/
 
 export function register(api: Api, store: Store): void {
   const posts = goodsPosts(store)

@@ -4,6 +4,7 @@ import { albumRecord, filesRecord } from '@/host/testing'
 import { NETWORK_ERROR, NO_ANSWER, type ScriptedServer } from '@/host/transport'
 import { formatDate } from '@/shell/dateTime'
 import { openScreen, type Harness, type OpenOptions } from '@/shell/testing'
+import { ROWS_BATCH } from '@/shell/shownRows'
 
 const BOARDS = '/app.php?c=BbsBoard&a=getTopBoardList'
 const GOODS = '/app.php?c=BbsArticle&a=getGoodsList'
@@ -310,6 +311,19 @@ describe('community tab: taps', () => {
     await app.tap('.picture-post .post-author__share')
     expect(filesRecord.downloads).toEqual([url])
     expect([app.toasts(), albumRecord.saved.length, app.navigations]).toEqual([toasts, saved, []])
+  })
+
+  it('draws 10,000 boards and posts so that the tab stays usable: 20 boards, the posts a batch at a time', async () => {
+    const boards = Array.from({ length: 10000 }, (_, i) => ({ board_id: 1, board_name: 'b' + i }))
+    const posts = Array.from({ length: 10000 }, (_, i) => goodsPost(String(i)))
+    const app = await openFeed({
+      server: (s) => {
+        s.on(BOARDS, { code: 0, data: { list: boards } })
+        s.on(GOODS, { code: 0, data: { list: posts } })
+      },
+    })
+    expect(app.findAll('[role=tab]')).toHaveLength(20)
+    expect(app.findAll('.goods-post')).toHaveLength(ROWS_BATCH)
   })
 
   it('shows the back-to-top button past 450 px of scroll', async () => {

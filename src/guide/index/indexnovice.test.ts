@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pushPage } from '@/host/router'
 import { type ScriptedServer } from '@/host/transport'
 import { openScreen, type Harness } from '@/shell/testing'
+import { ROWS_BATCH } from '@/shell/shownRows'
 
 const LIST = '/app.php?c=Article&a=getArticleList'
 const SESSION = { uid: 7, token: 'tk' }
@@ -57,5 +58,11 @@ describe('course list', () => {
     const app = await openScreen('/pages/index/indexnovice?' + query, { session: SESSION, server })
     await app.tap('[aria-label=返回]')
     expect(app.navigations.map((n) => [n.kind, n.route])).toEqual([['tab', tab]])
+  })
+
+  it('draws 10,000 course videos a batch at a time', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ article_id: i, title: 't' + i, pubtime: '', href: 'https://v.test/x.mp4' }))
+    const app = await openScreen('/pages/index/indexnovice', { session: SESSION, server: (s) => s.on(LIST, { code: 0, data: { list: many } }) })
+    expect(app.findAll('video')).toHaveLength(ROWS_BATCH)
   })
 })
