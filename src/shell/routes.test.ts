@@ -3,7 +3,6 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Component } from 'vue'
 import { describe, expect, it } from 'vitest'
-import Placeholder from './Placeholder.vue'
 import { hasScreen, routeTable, ROUTES, TAB_BAR, type Subsystem } from './routes'
 
 const SUBSYSTEMS: Subsystem[] = ['account', 'guide', 'mall', 'wallet', 'member', 'showcase']
@@ -68,21 +67,17 @@ describe('route table', () => {
     expect(strays).toEqual([])
   })
 
-  it('opens its screen for every route with a screen file, and the placeholder for every other', async () => {
-    const files = new Set(screenFiles())
+  it('opens its own screen for every route: src/<subsystem>/<area>/<name>.vue, none left without one', async () => {
     const table = routeTable()
+    expect(ROUTES.filter(([path, sub]) => !hasScreen(path, sub)).map(([path]) => path)).toEqual([])
     const opened = await Promise.all(
       table.map(async (def, i) => {
         const mod = (await def.load()) as { default?: Component } | Component
         const screen = ('default' in mod ? mod.default : mod) as Component & { __file?: string }
         const [path, sub] = ROUTES[i]
-        const file = `${sub}/${path.replace(/^pages\//, '')}.vue`
-        return { path, built: files.has(file), matches: hasScreen(path, sub) === files.has(file), placeholder: screen === Placeholder, file: screen.__file ?? '' }
+        return { path, file: screen.__file ?? '', expected: `/src/${sub}/${path.replace(/^pages\//, '')}.vue` }
       }),
     )
-    expect(opened.filter((o) => !o.matches).map((o) => o.path)).toEqual([])
-    expect(opened.filter((o) => o.built === o.placeholder).map((o) => o.path)).toEqual([])
-    const wrong = opened.filter((o, i) => o.built && !o.file.endsWith(`/src/${ROUTES[i][1]}/${o.path.replace(/^pages\//, '')}.vue`))
-    expect(wrong.map((o) => `${o.path} opens ${o.file}`)).toEqual([])
+    expect(opened.filter((o) => !o.file.endsWith(o.expected)).map((o) => `${o.path} opens ${o.file}`)).toEqual([])
   })
 })

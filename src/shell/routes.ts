@@ -144,12 +144,13 @@ export function screenFile(path: string, subsystem: Subsystem): string {
   return `../${subsystem}/${path.replace(/^pages\//, '')}.vue`
 }
 
-const placeholder = () => import('./Placeholder.vue') as Promise<Component>
-
-/** Whether a route's screen is built yet (otherwise it opens the shared placeholder). */
+/** Whether a route's screen file is there; every route of the table has one. */
 export function hasScreen(path: string, subsystem: Subsystem): boolean {
   return screenFile(path, subsystem) in screens
 }
+
+/** A route whose screen file is missing is a fault of the build: opening it reports what is missing. */
+const missing = (path: string) => () => Promise.reject(new Error(`no screen for ${path}`))
 
 export function routeTable(): RouteDef[] {
   return ROUTES.map(([path, subsystem, f = {}]) => ({
@@ -161,7 +162,7 @@ export function routeTable(): RouteDef[] {
     navigationBarTitleText: f.title,
     backgroundTextStyle: f.textStyle,
     navigationStyle: 'custom',
-    load: screens[screenFile(path, subsystem)] ?? placeholder,
+    load: screens[screenFile(path, subsystem)] ?? missing(path),
   }))
 }
 
