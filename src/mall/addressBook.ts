@@ -2,15 +2,15 @@
  * The delivery-address screens' shared pieces: the four requests, the hand-back of a chosen
  * address to the screen below, the form's working copy of a record, and the region choice.
  */
-import { computed, ref } from 'vue'
-import { onBackPress, onLoad, usePage } from '@/host/lifecycle'
+import { computed } from 'vue'
+import { onLoad, usePage } from '@/host/lifecycle'
 import { popPage, pushPage, topPage } from '@/host/router'
 import { useWindowTitle } from '@/host/windowTitle'
 import { prePage } from '@/shell/page'
 import { rec, str } from '@/shell/reply'
 import { readSession, type Session } from '@/shell/session'
-import type RegionPicker from '@/shell/RegionPicker.vue'
 import type { RegionChoice } from '@/shell/RegionPicker.vue'
+import { useRegionPicker } from '@/shell/regionPicker'
 import type { ConsigneeAddress } from './api'
 
 export const ADDRESS_ADD = '/app.php?c=ConsigneeAddress&a=addAddress'
@@ -132,7 +132,7 @@ export interface AddressFormOptions {
  * from its label. Call it in the form's setup; bind `picker` to the form's RegionPicker.
  */
 export function useAddressForm(state: AddressFormState, options: AddressFormOptions) {
-  const picker = ref<InstanceType<typeof RegionPicker> | null>(null)
+  const picker = useRegionPicker({ backCloses: options.backClosesPicker })
   const setTitle = useWindowTitle()
 
   onLoad((query) => {
@@ -141,14 +141,6 @@ export function useAddressForm(state: AddressFormState, options: AddressFormOpti
     if (state.manageType === 'edit') state.addressData = draftOf(query.data)
     setTitle(state.manageType === 'add' ? '新增收货地址' : '编辑收货地址')
   })
-
-  if (options.backClosesPicker) {
-    onBackPress(() => {
-      if (!picker.value?.isOpen()) return false
-      picker.value.close()
-      return true
-    })
-  }
 
   function chooseCity() {
     picker.value?.show(state.cityPickerValue)
