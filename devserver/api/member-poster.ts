@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
+import { encodeRgbPng } from '../data/png'
 
 /**
  * The invitation posters as PNG pictures, so that the app's "保存图片" (which saves only real
@@ -17,47 +17,6 @@ const W = 600
 const H = 960
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-/** An RGB picture of `width` by `height` as a PNG file. */
-export function encodePng(width: number, height: number, rgbPixels: Uint8Array): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    rows[y * (width * 3 + 1)] = 0
-    rows.set(rgbPixels.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bits per sample
-  ihdr[9] = 2 // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 /** Invitation poster `index` with the QR code of `link`, 600 by 960 px. */
 export function invitePosterPng(index: number, link: string): Buffer {
@@ -99,5 +58,5 @@ export function invitePosterPng(index: number, link: string): Buffer {
       put(x0 + x, y0 + y, dark ? [0, 0, 0] : white)
     }
   }
-  return encodePng(W, H, px)
+  return encodeRgbPng(W, H, px)
 }

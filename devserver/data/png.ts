@@ -28,19 +28,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A PNG of `width` by `height` pixels, each coloured by `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+/** An RGB picture of `width` by `height`, three bytes a pixel row by row, as a PNG file. */
+export function encodeRgbPng(width: number, height: number, rgbPixels: Uint8Array): Buffer {
   const row = width * 3 + 1
   const raw = Buffer.alloc(row * height)
   for (let y = 0; y < height; y++) {
     raw[y * row] = 0 // no filter
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y)
-      const at = y * row + 1 + x * 3
-      raw[at] = r
-      raw[at + 1] = g
-      raw[at + 2] = b
-    }
+    raw.set(rgbPixels.subarray(y * width * 3, (y + 1) * width * 3), y * row + 1)
   }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
@@ -53,6 +47,15 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG of `width` by `height` pixels, each coloured by `pixel(x, y)`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const px = new Uint8Array(width * height * 3)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) px.set(pixel(x, y), (y * width + x) * 3)
+  }
+  return encodeRgbPng(width, height, px)
 }
 
 const PALETTE: Rgb[] = [
