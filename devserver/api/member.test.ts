@@ -4,9 +4,8 @@ import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import type { User } from '../store'
 import { memberRecords } from './member'
-import { postForm, testServer } from './testkit'
+import { appPath as app, postReply, testServer, type Reply as Body } from './testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const STATS = app('UserBalanceRecord', 'statistics2')
 const SHOW = app('User', 'getShowPage')
 const ARTICLE = app('Article', 'getArticleMsg')
@@ -26,15 +25,11 @@ const GROUPS = app('UserGroup', 'getGroupList')
 const GROUP = app('UserGroup', 'getGroupMsg')
 const GET_MSG = app('User', 'getUserMsg')
 
-type Body = { code: unknown; msg: string; data: unknown; [k: string]: unknown }
-
 let server: FastifyInstance
 let sample: User
 let token: string
 
-async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, url, fields)).json() as Body
-}
+const post = (url: string, fields: Record<string, string | number> = {}) => postReply(server, url, fields)
 const data = <T = Record<string, unknown>>(b: Body) => b.data as T
 
 /** The fields of a MobileApi request for a session. */

@@ -19,3 +19,14 @@ export function postForm(server: FastifyInstance, url: string, fields: Record<st
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
 }
+
+/** The address of an AppApi action. */
+export const appPath = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
+
+/** An AppApi answer: its code, message and data, and whatever else the action adds. */
+export type Reply = { code: unknown; msg: string; data: unknown; [k: string]: unknown }
+
+/** Posts as the app does (see postForm) and reads the answer. */
+export async function postReply(server: FastifyInstance, url: string, fields: Record<string, string | number> = {}): Promise<Reply> {
+  return (await postForm(server, url, fields)).json() as Reply
+}

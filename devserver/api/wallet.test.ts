@@ -5,10 +5,9 @@ import { STANDIN_SMS_CODE, type User } from '../store'
 import { SAMPLE_INCOME } from './member-data'
 import { affiliateIncome, affiliateOrdersOf } from './wallet-affiliate'
 import { walletOf } from './wallet-books'
-import { postForm, testServer } from './testkit'
+import { appPath as app, postReply, testServer, type Reply as Body } from './testkit'
 import { PNG_DATA_URL } from './wallet-testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const TOKEN = app('User', 'get_token')
 const SEND = app('Sms', 'send')
 const PAY_PWD = app('User', 'changePayPwd')
@@ -23,15 +22,11 @@ const POINT_RECORDS = app('UserBalanceRecord', 'getPointRecord')
 const DRAW_RECORDS = app('UserBalanceRecord', 'getBalanceRecord2')
 const GET_MSG = app('User', 'getUserMsg')
 
-type Body = { code: unknown; msg: string; data: unknown; [k: string]: unknown }
-
 let server: FastifyInstance
 let user: User
 let token: string
 
-async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, url, fields)).json() as Body
-}
+const post = (url: string, fields: Record<string, string | number> = {}) => postReply(server, url, fields)
 const data = <T = Record<string, unknown>>(b: Body) => b.data as T
 const formToken = async () => String((await post(TOKEN)).cookie_token)
 const balance = () => ledgerOf(server.store).balance(user)
