@@ -52,15 +52,9 @@ const STUCK_MS = 15000
  * of failing it, until they are mended. Any other fault of the same route still fails.
  */
 const KNOWN = new Set<string>([
-  // the server's "NaN" and 1e309 shown as figures: "NaN人已抢", "月售Infinity", "¥NaN", "可用积分: Infinity",
-  // and the WeChat sign-up's area codes as "+NaN" and "+Infinity"
-  ...['pages/index/indexpeople', 'pages/index/indexranking', 'pages/login/wx_reg'].flatMap((r) => [`${r} | nan | * | text`, `${r} | overflow | * | text`]),
-  'pages/o2o/pay | nan | signed in | text',
-  'pages/o2o/pay | overflow | signed in | text',
   // 10,000 rows drawn at once keep the main thread busy for seconds, at times before the screen shows
   ...[
     'pages/index/index',
-    'pages/index/brand',
     'pages/index/classification',
     'pages/index/classification_d',
     'pages/index/indexhome',
@@ -68,12 +62,8 @@ const KNOWN = new Set<string>([
     'pages/index/indexpeople',
     'pages/index/indexranking',
     'pages/index/search',
-    'pages/o2o/details',
     'pages/login/wx_reg',
     'pages/public/download_list',
-    'pages/public/sign',
-    'pages/public/sign2',
-    'pages/user/msglist',
     'pages/withdrawal/usercommon',
   ].flatMap((r) => [`${r} | long-lists | * | input`, `${r} | long-lists | * | screen`]),
 ])
