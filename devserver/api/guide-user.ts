@@ -3,6 +3,7 @@ import { tbkData, withOrigin, type TbkRecord } from '../data/tbk'
 import type { Api } from '../registry'
 import { reply, type Store } from '../store'
 import { affiliateOrdersOf, taobaoOrderItem } from './wallet-affiliate'
+import { escapeHtml } from '../data/html'
 
 /**
  * The rebate guide's records of a user and the pages around a goods: the affiliate orders (the
@@ -19,10 +20,6 @@ function count(value: string | undefined, fallback: number, max = 1000): number 
 }
 
 const KINDS: Record<string, 1 | 2 | 3> = { '1': 1, '2': 2, '3': 3 }
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
 
 /** A small page of its own, as the outside pages the web views open would be. */
 function page(title: string, body: string): string {

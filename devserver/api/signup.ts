@@ -5,6 +5,7 @@ import { drawnPicture } from '../data/tbk'
 import type { Api, Fields } from '../registry'
 import { checkSmsCode, reply, type Store, type User } from '../store'
 import { TEXT_MAX } from './profile'
+import { escapeHtml } from '../data/html'
 
 /** Numbers under dialling codes other than 86 (mainland numbers follow the app's own pattern): 5 to 15 digits. */
 const OTHER_PHONE = /^\d{5,15}$/
@@ -82,10 +83,6 @@ function appById(id: string | undefined): DownloadApp | null {
 /** The invitation link of a user: the landing page with the user's own invite code. */
 export function inviteLink(origin: string, user: User): string {
   return `${origin}/#/pages/public/download?invite=${encodeURIComponent(user.auth_code)}`
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
 
 function page(title: string, body: string): string {

@@ -4,6 +4,9 @@
  * prices are kept in whole cents; pictures are drawn by the server (see `api/mall.ts`).
  */
 
+import { escapeHtml } from './html'
+import { rng } from './random'
+
 export interface MallCat {
   cat_id: number
   /** 0 for a parent category */
@@ -106,22 +109,6 @@ const CATALOGUE: Array<[string, Array<[string, string[]]>]> = [
 
 const WORDS = ['Tamsel优选', '自营精选', '家庭装', '加量装', '经典款', '升级款', '礼盒装', '尝鲜装']
 const SPECS = ['1件', '2件装', '500g', '1kg', '3包', '大号', '标准款', '组合装']
-
-/** A small deterministic random source (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
 
 /** How many goods a sub-category holds: the first one pages far, the others a page or two. */
 function goodsCount(subIndex: number, cat_id: number): number {

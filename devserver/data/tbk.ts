@@ -4,6 +4,8 @@
  * are drawn by the server itself (see `goodsPicture`).
  */
 
+import { rng } from './random'
+
 export interface TaobaoCat {
   taobao_cat_id: number
   pid: number
@@ -54,18 +56,6 @@ const TOPS: Array<[string, string[]]> = [
 const SHOPS = ['优选旗舰店', '好物专营店', '天天特卖', '品质生活馆', '源头工厂店', '官方旗舰店']
 const PLACES = ['浙江 杭州', '广东 广州', '江苏 苏州', '福建 泉州', '上海', '山东 青岛', '广东 深圳', '浙江 义乌']
 const WORDS = ['新款', '爆款', '加厚', '轻薄', '大容量', '网红同款', '百搭', '高颜值', '耐用', '家用']
-
-/** A small deterministic random source (mulberry32). */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function money(n: number): string {
   return (Math.round(n * 100) / 100).toFixed(2)
