@@ -12,6 +12,12 @@ export function chinaDate(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 }
 
+/** Unix seconds of the China midnight that begins the day of Unix seconds `seconds`. */
+export function chinaDayStart(seconds: number): number {
+  const offset = CHINA_OFFSET_MS / 1000
+  return Math.floor((seconds + offset) / 86400) * 86400 - offset
+}
+
 /** "YYYY-MM-DD HH:MM:SS" of Unix seconds, in China's time. */
 export function chinaTime(seconds: number): string {
   return new Date(seconds * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')

@@ -4,7 +4,7 @@ import { yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { inviteLink } from './signup'
-import { chinaDate, chinaTime, dayBefore, GROUPS, SAMPLE_INVITER, TREE } from './member-data'
+import { chinaDate, chinaDayStart, chinaTime, dayBefore, GROUPS, SAMPLE_INVITER, TREE } from './member-data'
 import { invitePosterPng, POSTER_COLOURS } from './member-poster'
 
 /**
@@ -81,7 +81,9 @@ export class InvitationTree {
         group_id: m.group_id,
         group_name: groupName(m.group_id),
         parent: m.parent === '' ? store.sample.uid : (ids.get(m.parent) ?? 0),
-        register_time: start - m.joined_days_ago * 86400 - 3600,
+        // at the start of the China calendar day it joined on, so that "today" and "yesterday" hold
+        // whatever the hour the server started
+        register_time: chinaDayStart(start) - m.joined_days_ago * 86400,
         results: m.results,
         deal: m.deal,
       })

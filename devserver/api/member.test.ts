@@ -4,6 +4,7 @@ import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import type { User } from '../store'
 import { memberRecords } from './member'
+import { chinaDate, chinaDayStart, dayBefore } from './member-data'
 import { appPath as app, postReply, testServer, type Reply as Body } from './testkit'
 
 const STATS = app('UserBalanceRecord', 'statistics2')
@@ -336,4 +337,17 @@ describe('messages', () => {
     expect(data<Msg[]>(await post('/mobile/user/info', { ...mobile(other, otherToken), page: 1, limit: 10 }))).toHaveLength(1)
     expect((await post('/mobile/user/infoview', { ...mobile(other, otherToken), id: unread.id })).code).toBe(0)
   })
+})
+
+describe('China calendar days', () => {
+  it.each(['2026-12-28T16:00:00Z', '2026-12-28T15:59:59Z', '2026-12-28T03:00:00Z', '2026-12-31T16:30:00Z'])(
+    'the day of %s begins at its China midnight',
+    (iso) => {
+      const seconds = Date.parse(iso) / 1000
+      const start = chinaDayStart(seconds)
+      expect(chinaDate(start * 1000)).toBe(chinaDate(seconds * 1000))
+      expect(chinaDate((start - 1) * 1000)).toBe(dayBefore(chinaDate(seconds * 1000)))
+      expect(seconds - start).toBeLessThan(86400)
+    },
+  )
 })
