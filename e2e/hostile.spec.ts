@@ -51,22 +51,7 @@ const STUCK_MS = 15000
  * text, input, screen, loading, script, error): they are noted on the test as "known fault" instead
  * of failing it, until they are mended. Any other fault of the same route still fails.
  */
-const KNOWN = new Set<string>([
-  // 10,000 rows drawn at once keep the main thread busy for seconds, at times before the screen shows
-  ...[
-    'pages/index/index',
-    'pages/index/classification',
-    'pages/index/classification_d',
-    'pages/index/indexhome',
-    'pages/index/indexpackage',
-    'pages/index/indexpeople',
-    'pages/index/indexranking',
-    'pages/index/search',
-    'pages/login/wx_reg',
-    'pages/public/download_list',
-    'pages/withdrawal/usercommon',
-  ].flatMap((r) => [`${r} | long-lists | * | input`, `${r} | long-lists | * | screen`]),
-])
+const KNOWN = new Set<string>([])
 
 /** Which check a problem line comes from. */
 function checkOf(problem: string): string {

@@ -1,7 +1,7 @@
 import { storage } from '@/host/storage'
 import { fieldValue } from '@/shell/api'
 import { ask } from '@/shell/request'
-import { arr, num, rec, str } from '@/shell/reply'
+import { capRows, num, rec, str } from '@/shell/reply'
 
 /**
  * The goods categories (`TaobaoCatItem`) of the categories tab and the category goods list, and the
@@ -31,7 +31,7 @@ export interface CategoryChoice {
 export const CHOICE_KEY = 'list'
 
 export function catItems(list: unknown): TaobaoCatItem[] {
-  return arr(list).map((x) => {
+  return capRows(list).map((x) => {
     const r = rec(x)
     return { taobao_cat_id: r.taobao_cat_id, name: str(r.name), icon: str(r.icon) }
   })

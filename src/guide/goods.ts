@@ -1,5 +1,5 @@
 import { pushPage } from '@/host/router'
-import { num, rec, str } from '@/shell/reply'
+import { capRows, num, rec, str } from '@/shell/reply'
 import { withDetailQuery } from './detailOrigin'
 import { withFigure } from '@/shell/figures'
 
@@ -76,7 +76,7 @@ export function couponText(goods: { coupon_amount?: unknown }): string {
 
 /** The rows of a list reply member: records only, anything else dropped. */
 export function goodsRows(list: unknown): TbkGoods[] {
-  return Array.isArray(list) ? list.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)).map((x) => rec(x) as TbkGoods) : []
+  return capRows(list).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)).map((x) => rec(x) as TbkGoods)
 }
 
 /** A member of a row as text ("" when absent), for ids and texts shown as sent. */

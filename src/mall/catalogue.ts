@@ -1,7 +1,7 @@
 /** The mall tab's records: banners, goods categories and the goods of a category. */
 import type { BannerItem } from '@/guide/parts/HomeFeatured.vue'
 import { imgUrl } from '@/shell/config'
-import { arr, rec, str } from '@/shell/reply'
+import { arr, capRows, rec, str } from '@/shell/reply'
 
 export const BANNERS = '/app.php?c=Banner&a=getBannerList'
 export const PARENT_CATS = '/app.php?c=GoodsCat&a=getParentCatList'
@@ -26,7 +26,7 @@ export interface GoodsCatItem {
 }
 
 export function readCats(list: unknown): GoodsCatItem[] {
-  return arr(list).map((x) => {
+  return capRows(list).map((x) => {
     const c = rec(x)
     return { cat_id: c.cat_id, cat_name: str(c.cat_name), img: typeof c.img === 'string' ? c.img : null }
   })
@@ -41,7 +41,7 @@ export interface GoodsListItem {
 }
 
 export function readGoods(list: unknown): GoodsListItem[] {
-  return arr(list).map((x) => {
+  return capRows(list).map((x) => {
     const g = rec(x)
     return { goods_id: g.goods_id, img: str(g.img), goods_name: str(g.goods_name), price: str(g.price) }
   })

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/host/lifecycle'
 import { fire, type PageInstance } from '@/host/router'
 import { NETWORK_ERROR } from '@/host/transport'
+import { MOST_ROWS } from './reply'
 import { openScreen } from './testing'
 import { askRows, pagedList, pagingFields, usePagedList, type PagingStyle, type UsePagedListOptions } from './pagedList'
 
@@ -115,6 +116,19 @@ describe('pagedList', () => {
     await p
     expect(state.list).toEqual([1])
     expect(refused).toEqual([2])
+  })
+
+  it('takes at most MOST_ROWS rows of one answer, so that thousands of rows at once cannot freeze the screen', async () => {
+    const { state, list, answers } = setup()
+    const first = list.load()
+    answers[0](Array.from({ length: 10_000 }, (_, i) => i))
+    await first
+    expect(state.list).toHaveLength(MOST_ROWS)
+    expect(state.list.at(-1)).toBe(MOST_ROWS - 1)
+    const next = list.more()
+    answers[1]([-1])
+    await next
+    expect(state.list).toHaveLength(MOST_ROWS + 1)
   })
 
   it('shows its end text on every empty page', async () => {

@@ -3,7 +3,9 @@
  *
  * A page counter from 1 stands in the screen's state, and so do the rows. The first page is asked
  * when the screen says (load, show, a tab tap); each reach-bottom adds 1 to the counter and asks
- * that page; the rows of each answer are appended in the order the answers arrive. The app never
+ * that page; the rows of each answer are appended in the order the answers arrive, at most
+ * `MOST_ROWS` (200, ten times the largest page asked) of one answer, so that a server sending
+ * thousands of rows at once cannot freeze the screen. The app never
  * learns a total: an empty page ends the list (with at most a toast) and the counter is not taken
  * back, so a further reach-bottom asks the next number again. There is no guard against a second
  * request while one is under way.
@@ -52,6 +54,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/hos
 import { stopPullDownRefresh } from '@/host/router'
 import type { Fields } from '@/host/transport'
 import { msg } from './page'
+import { capRows } from './reply'
 import { ask, type Answer, type AskOptions } from './request'
 
 /** How a list endpoint names its page counter and page size. */
@@ -135,8 +138,9 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
       o.onEnd?.(page)
       return
     }
-    ;(st[o.rows] as R[]).push(...rows)
-    o.onRows?.(rows, page)
+    const taken = capRows<R>(rows)
+    ;(st[o.rows] as R[]).push(...taken)
+    o.onRows?.(taken, page)
   }
 
   function reset(): void {

@@ -10,6 +10,20 @@ export function arr<T = unknown>(x: unknown): T[] {
   return Array.isArray(x) ? (x as T[]) : []
 }
 
+/**
+ * The most rows a screen takes from one reply: ten times the largest page the app asks (20) and
+ * more than any list a screen shows whole (categories, shortcuts, questions, a month of sign-ins),
+ * so that a server sending thousands of rows cannot keep the screen busy drawing them. The rows
+ * past it are left out.
+ */
+export const MOST_ROWS = 200
+
+/** The first `most` rows of a list (the list itself when it is no longer); [] for anything but a list. */
+export function capRows<T = unknown>(x: unknown, most = MOST_ROWS): T[] {
+  const list = arr<T>(x)
+  return list.length > most ? list.slice(0, most) : list
+}
+
 /** Text of a value: "" for null and absent, numbers in decimal. */
 export function str(x: unknown): string {
   if (x === null || x === undefined) return ''

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen, type Harness, type OpenOptions } from '@/shell/testing'
 import { ROWS_BATCH } from '@/shell/shownRows'
+import { MOST_ROWS } from '@/shell/reply'
 import { openTab, pushPage } from '@/host/router'
 import { backTopRecord, carouselRecord, scannerRecord } from '@/host/testing'
 import type { ScriptedServer } from '@/host/transport'
@@ -187,10 +188,10 @@ describe('home tab: goods cards', () => {
     expect(card.textContent).not.toMatch(/NaN|Infinity|e309|元券|月售|佣金/)
   })
 
-  it('draws a page of 10,000 goods a batch at a time', async () => {
+  it('takes at most MOST_ROWS goods of a page of 10,000 and draws them a batch at a time', async () => {
     const many = Array.from({ length: 10000 }, (_, i) => goods(`m${i}`))
     const app = await openHome({ script: (s) => s.on(TOP, { code: 0, data: { list: many } }) })
-    expect(home(app).favorite).toHaveLength(10000)
+    expect(home(app).favorite).toHaveLength(MOST_ROWS)
     expect(app.findAll('.goods-grid-card')).toHaveLength(ROWS_BATCH)
   })
 

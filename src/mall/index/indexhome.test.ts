@@ -167,6 +167,13 @@ describe('mall tab: banners and the header colour', () => {
     expect(mall(app).header_bg).toBe('#3d7be0')
   })
 
+  it('shows the counter "n/N" in place of the dots for more banners than dots fit, however many come', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ id: i, img: `b/${i}.png`, color: null }))
+    const app = await open({ script: (s) => standard(s, many) })
+    expect(app.findAll('.mall__dots i')).toHaveLength(0)
+    expect(app.find('.mall__dots')?.textContent).toBe('1/10000')
+  })
+
   it('keeps the header colour when the banner list comes empty, and draws no banner and no dots', async () => {
     const app = await open({ script: (s) => standard(s, []) })
     expect(mall(app).header_bg).toBe('')
