@@ -1,3 +1,4 @@
+import { escapeHtml } from '../data/html'
 import { drawnPng } from '../data/png'
 import { tbkData, withOrigin, ORIGIN } from '../data/tbk'
 import type { Api } from '../registry'
@@ -105,10 +106,6 @@ function pageOf<T>(rows: T[], fields: Record<string, string>, size: number): T[]
 
 const avatarAddress = (n: number) => (n ? `${ORIGIN}/standin/pic/bbs/avatar-${n}.png` : '')
 const picturePath = (post: ArticlePost) => `standin/pic/bbs/${post.board === 2 ? 'material' : 'article'}-${post.id}.png`
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
 
 /** The post body as HTML written here, with its picture at the server's own width. */
 function articleHtml(post: ArticlePost): string {

@@ -71,12 +71,5 @@ export function postageText(postage: unknown): string {
   return text !== '' && Number(text) === 0 ? '免运费' : '￥' + str(postage)
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** Unix seconds as local "yyyy-MM-dd hh:mm:ss"; "" when it is not a time. */
-export function happenTimeFun(seconds: unknown): string {
-  const s = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : NaN
-  const d = new Date(s * 1000)
-  if (!Number.isFinite(s) || Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+export { formatDate as happenTimeFun } from '@/shell/dateTime'

@@ -1,7 +1,7 @@
 /** `InfoMessage` of "/mobile/user/info" and "/mobile/user/infoview". */
 import { formatDate } from '@/shell/dateTime'
 import { rec, str } from '@/shell/reply'
-import { shownText } from './figures'
+import { shownText } from '@/shell/figures'
 
 export interface InfoMessage {
   id: string

@@ -1,6 +1,6 @@
 /** The sign-in posters of "/mobile/user/signlist": each entry's `msg` is a JSON text of the poster. */
 import { arr, rec, str } from '@/shell/reply'
-import { shownText } from './figures'
+import { shownText } from '@/shell/figures'
 
 export interface SignPoster {
   id: string
