@@ -54,14 +54,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the home tab draws with comes in one chunk beside the entry, rather than in some
-          // forty small ones: fewer requests and a better compression of the first load.
-          groups: [
-            {
-              name: 'home',
-              test: /src\/guide\/(parts\/(?!ShareSheet)|goods|detailOrigin)|src\/host\/(Carousel|carousel|backTop|BackTop)|src\/shell\/(request|pagedList|AppDialog|endpoints)|vant\/es\/(swipe|swipe-item|popup|overlay|utils|composables|style|shared)|@vant\/use|plugin-vue/,
-            },
-          ],
+          // The home tab with everything it draws with comes in one chunk beside the entry, rather
+          // than in some forty small ones: fewer requests and a better compression of the first load.
+          groups: [{ name: 'home', test: /src\/guide\/index\/index\.vue/ }],
         },
       },
     },
