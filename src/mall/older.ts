@@ -14,7 +14,7 @@ export const orderListRoute = (state: 1 | 2) => '/pages/user/order?state=' + sta
 /** The affiliate goods detail that the older cart and checkout open, with no origin code. */
 export const detailsRoute = (id: unknown) => '/pages/o2o/details?id=' + encodeURIComponent(str(id))
 
-/** One {title, value} of a line's specification. */
+/** One {title, value} of a line's variant. */
 export interface SpecEntry {
   title: string
   value: string
@@ -24,7 +24,7 @@ export function readSpecs(x: unknown): SpecEntry[] {
   return arr(x).map((e) => ({ title: str(rec(e).title), value: str(rec(e).value) }))
 }
 
-/** A cart line as the older cart reads it: its highest quantity is `stock`, with the specification. */
+/** A cart line as the older cart reads it: its highest quantity is `stock`, with its variant texts. */
 export interface OlderCartLine extends ShopcartLine {
   stock: unknown
   spec: SpecEntry[]

@@ -74,7 +74,7 @@ describe('older cart: loading and selecting', () => {
     expect([total(app), app.text().includes('全选'), app.state().empty]).toEqual(['¥0', true, true])
   })
 
-  it('shows each line’s specification, and a line above its stock at the stock with plus off', async () => {
+  it('shows each line’s variant texts, and a line above its stock at the stock with plus off', async () => {
     const app = await open([line(1, 3, '1', 9, { stock: 4 }), line(2, 5, '1', 1)])
     const [a, b] = app.findAll('.older-line')
     expect(a.querySelector<HTMLInputElement>('input')?.value).toBe('4')
@@ -86,7 +86,7 @@ describe('older cart: loading and selecting', () => {
   it.each([
     ['the picture', 'pages/o2o/self_support', '.older-line__picture'],
     ['the name', 'pages/o2o/details', '.older-line__name'],
-    ['a specification', 'pages/o2o/details', '.older-line__spec'],
+    ['the variant texts', 'pages/o2o/details', '.older-line__spec'],
   ])('%s opens %s with the goods id and no origin code', async (_name, route, selector) => {
     const app = await open()
     await app.tap(selector)
