@@ -60,8 +60,9 @@ describe('WeChat sign-up completion', () => {
     const app = await openScreen(TARGET)
     await app.tap('注册即代表您同意《用户注册协议》')
     expect(app.find('.wxreg__box')?.textContent).toBe('')
+    expect(app.state<{ isc_agr: number }>().isc_agr).toBe(1)
     await app.tap('.wxreg__box')
-    expect(app.find('.wxreg__layer')).toBeNull()
+    expect(app.state<{ isc_agr: number }>().isc_agr).toBe(0)
   })
 
   it.each([
