@@ -18,6 +18,10 @@ function shareText(g: TbkRecord): string[] {
 
 test('signed in, from the home feed to a goods detail, "领券￥", the share text with its command on the clipboard, and back home', async ({ page, context, active }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  // the browser's clipboard outlives a test: a text an earlier test copied would bring up the home tab's
+  // search offer over the feed
+  await page.goto('/#/pages/login/index')
+  await page.evaluate(() => navigator.clipboard.writeText(''))
   await signIn(page)
   // the first launch asks for the agreement once
   await active.getByText('同意并继续', { exact: true }).click()
