@@ -70,3 +70,48 @@ test('from a goods detail to the cart, the checkout with the default address, a 
   await active.getByRole('button', { name: '返 回' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/index/indexhome')
 })
+
+test.describe('on a 375×812 phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('ten fast taps on "确认支付" open the password sheet and put nothing into it; the password goes as typed', async ({ page, active }) => {
+    const buyer = await freshBuyer(page.request)
+    await agreedBefore(page)
+    await signIn(page, buyer)
+    const token = String((await storedSession(page))?.token)
+    const post = async (path: string, form: Record<string, string | number> = {}) => (await (await page.request.post(path, { form })).json()) as Record<string, never>
+    const address_id = (await post('/app.php?c=ConsigneeAddress&a=getAddressList', { token })).data['list'][0]['id']
+    const cookie_token = (await post('/app.php?c=User&a=get_token')).cookie_token
+    const made = await post('/app.php?c=Order&a=order', { cookie_token, token, goods_id: 1005, num: 1, address_id })
+    const payments: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('a=getPayForm')) payments.push(new URLSearchParams(r.postData() ?? '').get('pay_password') ?? '')
+    })
+    await page.goto(`/#/pages/o2o/pay?id=${made.data['order_id']}&money=${made.data['allprice']}`)
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/pay')
+
+    const box = (await active.locator('.pay__button').boundingBox())!
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(60)
+    }
+    const field = active.getByPlaceholder('请输入支付密码...')
+    await expect(field).toBeVisible()
+    await expect(field).toHaveAttribute('type', 'password')
+    await expect(field).toHaveValue('')
+    await expect(field).not.toBeFocused()
+    await page.waitForTimeout(600)
+    expect(payments).toEqual([])
+    await expect(active.locator('.pay-sheet')).toBeVisible()
+
+    // a password is sent as typed, letters included; Enter in the field confirms
+    await typePassword(active, '12345a')
+    await active.locator('.pay-sheet__confirm').click()
+    await expect(page.getByText('支付密码错误')).toBeVisible()
+    await active.locator('.pay__button').click()
+    await typePassword(active, buyer.pay_password)
+    await field.press('Enter')
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/paySuccess')
+    expect(payments).toEqual(['12345a', buyer.pay_password])
+  })
+})

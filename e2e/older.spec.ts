@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { activeScreen, agreedBefore, expect, openAt, signIn, storedSession, test, type Account } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { activeScreen, agreedBefore, expect, openAt, signIn, storedSession, test, typePassword, type Account } from './fixtures'
 
 /** A new account with ¥500.00, 5000 points, the pay password 123456 and one default address. */
 async function freshBuyer(request: APIRequestContext): Promise<Account & { pay_password: string }> {
@@ -29,11 +29,6 @@ async function openWith(page: Page, route: string, query: string) {
   await page.goto('about:blank')
   await page.goto(`/#/${route}?${query}`)
   await expect(activeScreen(page)).toHaveAttribute('data-route', route)
-}
-
-async function typePassword(active: Locator, digits: string) {
-  for (const d of digits) await active.locator(`.van-key:text-is("${d}")`).click()
-  await expect(active.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
 }
 
 /** Signs a fresh buyer in through the login screen; gives the account and its session token. */
