@@ -52,7 +52,7 @@ test('the older cart to the older checkout and the mall’s payment, paid from t
   await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
 
   // one more of the first goods: the older endpoint keeps it, and the total follows
-  await lines.first().locator('.van-stepper__plus').click()
+  await lines.first().locator('.number-box__plus').click()
   await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
   const cart = await api(page.request, '/app.php?c=Shopcart&a=getShopcartList', { token })
   expect((cart.data.list as Array<{ goods_num: number }>).map((l) => l.goods_num)).toEqual([2, 1])
