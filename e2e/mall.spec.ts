@@ -160,4 +160,17 @@ test.describe('on a 375×812 phone', () => {
     const cart = await appApi(page.request, '/app.php?c=Shopcart&a=getShopcartList', { token })
     expect(cart.data.list?.[0].goods_num).toBe(4)
   })
+
+  test('the mall tab: a parent category without sub-categories shows its own empty state, not the goods seen before', async ({ page, active }) => {
+    await agreedBefore(page)
+    await signIn(page)
+    await page.locator('.tab-bar').getByText('自营商城').click()
+    await expect(active).toHaveAttribute('data-route', 'pages/index/indexhome')
+    await expect(active.locator('.mall-goods__card').first()).toBeVisible()
+    await active.getByRole('tab', { name: '新品预告' }).click()
+    await expect(active.getByRole('tab', { name: '新品预告' })).toHaveAttribute('aria-selected', 'true')
+    await expect(active.locator('.empty-state')).toBeVisible()
+    await expect(active.locator('.mall-goods__card')).toHaveCount(0)
+    await expect(active.locator('.mall__sub')).toHaveCount(0)
+  })
 })
