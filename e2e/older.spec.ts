@@ -137,3 +137,43 @@ test('a complaint on a paid order is accepted, and shows as accepted when the sc
   await expect(active.locator('.complaint__accepted')).toContainText('已受理')
   await expect(active.locator('.complaint__reason-text')).toHaveText('包装破损')
 })
+
+test.describe('on a 375×812 phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('the older checkout shows an address picked in the address list without the tag "默认" unless it is the default, and the order goes there', async ({ page, active }) => {
+    const { token } = await buyerSignedIn(page)
+    const added = await api(page.request, '/app.php?c=ConsigneeAddress&a=addAddress', {
+      token,
+      consignee: '张无忌',
+      contact_number: '13911112222',
+      province: '北京市',
+      city: '北京市',
+      county: '东城区',
+      detail_address: '光明路8号',
+      is_default: 'N',
+    })
+    expect(added.code, added.msg).toBe(0)
+    expect((await api(page.request, '/app.php?c=Shopcart&a=add', { token, goods_id: 1003 })).code).toBe(0)
+
+    await openAt(page, 'pages/public/index')
+    await active.getByRole('button', { name: '结算' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
+    const card = active.locator('.older-checkout__address')
+    await expect(card.locator('.older-checkout__who')).toContainText('赵敏')
+    await expect(card.locator('.older-checkout__tag')).toHaveText('默认')
+
+    await card.click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/address')
+    await active.locator('.quick-addresses__body', { hasText: '张无忌' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
+    await expect(card.locator('.older-checkout__who')).toContainText('张无忌')
+    await expect(card.locator('.older-checkout__tag')).toHaveCount(0)
+
+    await active.getByRole('button', { name: '提交订单' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/pay')
+    const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id') ?? ''
+    const record = await api(page.request, '/app.php?c=Order&a=getOrderMsg', { token, order_id: orderId })
+    expect((record.data.orderMsg as { consignee: string }).consignee).toBe('张无忌')
+  })
+})
