@@ -75,8 +75,15 @@ export async function signIn(page: Page, who: Account | 'fresh' = SAMPLE_ACCOUNT
 export const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, SESSION_KEY)
 
-/** Types a pay password on the pay-password sheet's number keyboard and waits for its dots. */
-export async function typePassword(within: Locator, digits: string): Promise<void> {
-  for (const d of digits) await within.locator(`.van-key:text-is("${d}")`).click()
-  await expect(within.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
+/**
+ * Types a pay password into the pay-password sheet as a user does: a pause after the tap that
+ * opened it (the sheet ignores the taps of that burst), a tap on the field, the password.
+ */
+export async function typePassword(within: Locator, password: string): Promise<void> {
+  const field = within.getByPlaceholder('请输入支付密码...')
+  await expect(field).toBeVisible()
+  await within.page().waitForTimeout(600)
+  await field.click()
+  await field.fill(password)
+  await expect(field).toHaveValue(password)
 }

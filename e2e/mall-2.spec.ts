@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { agreedBefore, expect, signIn, storedSession, test, type Account } from './fixtures'
+import { agreedBefore, expect, signIn, storedSession, test, typePassword, type Account } from './fixtures'
 
 /** A new account with ¥500.00, points, the pay password 123456 and one default address. */
 async function freshBuyer(request: APIRequestContext): Promise<Account & { pay_password: string }> {
@@ -53,7 +53,7 @@ async function openFirstGoods(page: Page, active: Locator) {
 async function payFromBalance(active: Locator, password: string) {
   await expect(active).toHaveAttribute('data-route', 'pages/o2o/pay')
   await active.locator('.pay__button').click()
-  for (const d of password) await active.locator(`.van-key:text-is("${d}")`).click()
+  await typePassword(active, password)
   await active.locator('.pay-sheet__confirm').click()
   await expect(active).toHaveAttribute('data-route', 'pages/o2o/paySuccess')
 }

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { activeScreen, agreedBefore, expect, openAt, signIn, storedSession, test, type Account } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { activeScreen, agreedBefore, expect, openAt, signIn, storedSession, test, typePassword, type Account } from './fixtures'
 
 /** A new account with ¥500.00, 5000 points, the pay password 123456 and one default address. */
 async function freshBuyer(request: APIRequestContext): Promise<Account & { pay_password: string }> {
@@ -31,11 +31,6 @@ async function openWith(page: Page, route: string, query: string) {
   await expect(activeScreen(page)).toHaveAttribute('data-route', route)
 }
 
-async function typePassword(active: Locator, digits: string) {
-  for (const d of digits) await active.locator(`.van-key:text-is("${d}")`).click()
-  await expect(active.locator('.van-password-input__item i:visible')).toHaveCount(digits.length)
-}
-
 /** Signs a fresh buyer in through the login screen; gives the account and its session token. */
 async function buyerSignedIn(page: Page) {
   const buyer = await freshBuyer(page.request)
@@ -57,7 +52,7 @@ test('the older cart to the older checkout and the mall’s payment, paid from t
   await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
 
   // one more of the first goods: the older endpoint keeps it, and the total follows
-  await lines.first().locator('.van-stepper__plus').click()
+  await lines.first().locator('.number-box__plus').click()
   await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
   const cart = await api(page.request, '/app.php?c=Shopcart&a=getShopcartList', { token })
   expect((cart.data.list as Array<{ goods_num: number }>).map((l) => l.goods_num)).toEqual([2, 1])
@@ -141,4 +136,44 @@ test('a complaint on a paid order is accepted, and shows as accepted when the sc
   await openWith(page, 'pages/user/complaint', `id=${order_id}`)
   await expect(active.locator('.complaint__accepted')).toContainText('已受理')
   await expect(active.locator('.complaint__reason-text')).toHaveText('包装破损')
+})
+
+test.describe('on a 375×812 phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('the older checkout shows an address picked in the address list without the tag "默认" unless it is the default, and the order goes there', async ({ page, active }) => {
+    const { token } = await buyerSignedIn(page)
+    const added = await api(page.request, '/app.php?c=ConsigneeAddress&a=addAddress', {
+      token,
+      consignee: '张无忌',
+      contact_number: '13911112222',
+      province: '北京市',
+      city: '北京市',
+      county: '东城区',
+      detail_address: '光明路8号',
+      is_default: 'N',
+    })
+    expect(added.code, added.msg).toBe(0)
+    expect((await api(page.request, '/app.php?c=Shopcart&a=add', { token, goods_id: 1003 })).code).toBe(0)
+
+    await openAt(page, 'pages/public/index')
+    await active.getByRole('button', { name: '结算' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
+    const card = active.locator('.older-checkout__address')
+    await expect(card.locator('.older-checkout__who')).toContainText('赵敏')
+    await expect(card.locator('.older-checkout__tag')).toHaveText('默认')
+
+    await card.click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/address')
+    await active.locator('.quick-addresses__body', { hasText: '张无忌' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
+    await expect(card.locator('.older-checkout__who')).toContainText('张无忌')
+    await expect(card.locator('.older-checkout__tag')).toHaveCount(0)
+
+    await active.getByRole('button', { name: '提交订单' }).click()
+    await expect(active).toHaveAttribute('data-route', 'pages/o2o/pay')
+    const orderId = new URL(page.url().replace('#/', '')).searchParams.get('id') ?? ''
+    const record = await api(page.request, '/app.php?c=Order&a=getOrderMsg', { token, order_id: orderId })
+    expect((record.data.orderMsg as { consignee: string }).consignee).toBe('张无忌')
+  })
 })

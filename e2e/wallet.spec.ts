@@ -107,10 +107,12 @@ test('wallet road: recharge with a receipt, pay password and Alipay under SMS co
   await page.reload()
   await expect(active).toContainText('可提现金额：300.00')
 
-  // the right one, tapped three times: one withdrawal, the balance lowered by exactly its amount
+  // "确认提现" tapped three times opens the sheet and types nothing; the right password, tapped
+  // three times: one withdrawal, the balance lowered by exactly its amount
   await active.getByLabel('账户类型').selectOption({ label: '余额账户' })
   await active.getByPlaceholder('请输入提现金额').fill('120.5')
-  await active.getByRole('button', { name: '确认提现' }).click()
+  await active.getByRole('button', { name: '确认提现' }).click({ clickCount: 3 })
+  await expect(sheet.getByPlaceholder('请输入支付密码...')).toHaveValue('')
   await typePassword(sheet, PAY_PASSWORD)
   await sheet.getByRole('button', { name: '确认' }).click({ clickCount: 3 })
   await expect(page.getByText('提现申请已提交')).toBeVisible()

@@ -39,7 +39,7 @@ async function verifiedWithCode() {
 const formValue = async () => String(data(await post('api/md5_cookie')))
 
 const addCard = async (fields: Record<string, string> = {}) =>
-  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', cookie_md5: await formValue(), ...fields })
+  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', ...fields })
 
 beforeEach(async () => {
   server = await testServer()
@@ -134,13 +134,10 @@ describe('older wallet: bank cards', () => {
     expect(walletOf(server.store).cards).toEqual([])
   })
 
-  it('takes a form value once: a second save with it adds nothing, a refused save leaves it usable', async () => {
+  it('saves without a form value, and binds a card number once', async () => {
     await verifiedWithCode()
-    const cookie = await formValue()
-    expect(await addCard({ cookie_md5: cookie, vcode: '123456' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
-    expect(await addCard({ cookie_md5: cookie })).toMatchObject({ code: 1 })
-    expect(await addCard({ cookie_md5: cookie, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
-    expect(await addCard({ cookie_md5: '' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+    expect(await addCard()).toMatchObject({ code: 1 })
+    expect(await addCard()).toMatchObject({ code: 0, msg: '该银行卡已绑定' })
     expect(walletOf(server.store).cards).toHaveLength(1)
   })
 

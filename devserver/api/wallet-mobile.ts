@@ -92,7 +92,6 @@ export function registerMobileWallet(api: Api, store: Store): void {
       const name = (f.name ?? '').trim()
       const accounts = (f.accounts ?? '').replace(/\s+/g, '')
       const address = (f.address ?? '').trim()
-      if (!store.formTokenLive(f.cookie_md5)) return refused('请勿重复提交，请返回刷新后再试')
       if (wallet.realNameState(user.uid) !== 1) return refused('请先完成实名认证')
       if (full_name === '') return refused('请输入持卡人姓名')
       if ([...full_name].length > TEXT_MAX.truename) return refused(`持卡人姓名不能超过${TEXT_MAX.truename}个字`)
@@ -104,7 +103,6 @@ export function registerMobileWallet(api: Api, store: Store): void {
       const cards = wallet.cardsOf(user)
       if (cards.some((c) => c.accounts === accounts)) return refused('该银行卡已绑定')
       if (cards.length >= CARDS_MAX) return refused(`最多绑定${CARDS_MAX}张银行卡`)
-      store.consumeFormToken(f.cookie_md5)
       wallet.cards.push({ id: wallet.id(), uid: user.uid, full_name, name, accounts, address, time: Math.floor(Date.now() / 1000) })
       return reply(1, '绑定成功')
     }),

@@ -209,15 +209,22 @@ describe('mall tab: categories and goods', () => {
     expect(app.findAll('.mall-header [role=tab]').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false'])
   })
 
-  it('a parent without sub-categories empties the icon row and keeps the goods, and reach-bottom pages the previous sub-category on', async () => {
+  it('a parent without sub-categories shows its own empty state; reach-bottom, a pull-down and a late page of the goods seen before add nothing', async () => {
     const app = await open()
-    await app.reachBottom()
+    const held = app.server.hold(GOODS)
+    await app.reachBottom() // page 2 of 坚果, late
     await app.tap('新品')
-    expect(app.findAll('.mall__sub')).toHaveLength(0)
-    expect(ids(app)).toHaveLength(4)
+    held.release()
+    await app.settle()
+    expect([app.findAll('.mall__sub').length, ids(app), !!app.find('.empty-state')]).toEqual([0, [], true])
+    const asked = app.server.sent(GOODS).length
     await app.reachBottom()
-    expect(app.server.last(GOODS)?.fields).toEqual({ cat_id: '11', p: '3', per: '10' })
-    expect(ids(app)).toHaveLength(6)
+    await app.pullDown()
+    expect([app.server.sent(GOODS).length, ids(app), app.toasts()]).toEqual([asked, [], ['到底了', '到底了']])
+    await app.tap('家居')
+    held.release()
+    await app.settle()
+    expect(ids(app)).toEqual(['21-1-1', '21-1-2'])
   })
 
   it('drops a goods page of a sub-category left before it answered', async () => {

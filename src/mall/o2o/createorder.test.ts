@@ -148,6 +148,21 @@ describe('older checkout: submitting', () => {
     expect(submits(app)[0].fields.uaddress_id).toBe('12')
   })
 
+  it.each([
+    ['a non-default address', 'N', '李明13700001111北京市 北京市 东城区 长安街1号'],
+    ['the default address', 'Y', '默认李明13700001111北京市 北京市 东城区 长安街1号'],
+  ])('from the cart, shows %s handed back by the address list with the tag "默认" only when it is the default', async (_name, is_default, shown) => {
+    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([{ id: 7, default: 1, consignee: '赵敏' }]))
+    expect(app.find('.older-checkout__tag')?.textContent).toBe('默认')
+    await app.tap('.older-checkout__address')
+    const checkout = app.stack()[0].state as { addressData: unknown }
+    checkout.addressData = { id: 12, consignee: '李明', contact_number: '13700001111', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号', is_default }
+    await app.backKey()
+    expect(app.find('.older-checkout__address')?.textContent).toBe(shown)
+    await app.tap('提交订单')
+    expect(submits(app)[0].fields.uaddress_id).toBe('12')
+  })
+
   it('sends an empty note and no address unchecked; a refusal shows the message and keeps the screen and the note', async () => {
     const app = await open(undefined, undefined, preview([]))
     app.server.on(BUY, (f: Record<string, string>) => (f.type === '0' ? preview([]) : { code: 1, msg: '请选择收货地址' }))

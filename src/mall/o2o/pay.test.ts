@@ -29,13 +29,7 @@ type App = Awaited<ReturnType<typeof open>>
 
 const rows = (app: App) => app.findAll('.pay__method').map((r) => [...r.querySelectorAll('.pay__texts > span')].map((t) => t.textContent))
 const sheetOpen = (app: App) => !!app.find('.pay-sheet') && (app.find('.pay-sheet') as HTMLElement).style.display !== 'none'
-async function type(app: App, digits: string) {
-  for (const d of digits) {
-    const k = [...document.querySelectorAll<HTMLElement>('.van-key')].find((e) => e.textContent?.trim() === d)
-    k?.click()
-    await app.settle()
-  }
-}
+const type = (app: App, password: string) => app.type('请输入支付密码...', password)
 /** Opens the sheet, types the password and confirms. */
 async function pay(app: App, password = '123456') {
   await app.tap('.pay__button')
@@ -119,8 +113,8 @@ describe('payment: paying', () => {
   ])('with method %i sends the order, "%s", the form value and the password as typed', async (method, payMethod) => {
     const app = await open()
     if (method === 4) await app.tap('.pay__method:nth-child(2)')
-    await pay(app, '246810')
-    expect(app.server.last(PAY)?.fields).toEqual({ cookie_token: 'ct1', token: 'tk', order_id: '77', pay_method: payMethod, pay_password: '246810' })
+    await pay(app, 'a4681Q')
+    expect(app.server.last(PAY)?.fields).toEqual({ cookie_token: 'ct1', token: 'tk', order_id: '77', pay_method: payMethod, pay_password: 'a4681Q' })
   })
 
   it('an accepted payment shows the server text and the result takes the place of the payment', async () => {
@@ -140,7 +134,7 @@ describe('payment: paying', () => {
     expect([app.toasts(), sheetOpen(app), app.state<{ pwd: string }>().pwd]).toEqual([['支付密码错误'], false, ''])
     expect(app.route()).toBe('pages/o2o/pay')
     await app.tap('.pay__button')
-    expect(app.findAll('.van-password-input__item i').filter((i) => i.style.visibility !== 'hidden')).toHaveLength(0)
+    expect(app.find<HTMLInputElement>('.pay-sheet__field')?.value).toBe('')
     app.server.on(PAY, { code: 0, msg: '支付成功' })
     await type(app, '123456')
     await app.tap('.pay-sheet__confirm')

@@ -3,35 +3,27 @@ import type { ScriptedServer } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
 
 const MSG = '/app.php?c=Order&a=getOrderMsg'
-const ADDRESSES = '/app.php?c=ConsigneeAddress&a=getAddressList'
 const SESSION = { uid: 10001, token: 'tk' }
 
-const address = (id: number, consignee: string, is_default: string) => ({
-  id,
-  consignee,
-  contact_number: '13912345678',
-  province: '江苏省',
-  city: '南京市',
-  county: '玄武区',
-  detail_address: `中山路${id}号`,
-  is_default,
-})
 const ORDER = {
   id: 55,
   order_num: 'TS20261231100055',
   allprice: '64.90',
+  consignee: '李明',
+  contact_number: '13912345678',
+  address: '江苏省 南京市 玄武区 中山路2号',
   detail: [
     { img: 'standin/pic/mall/goods/1001.svg', goods_name: '芒果干', price: '2.50', old_price: '3.50', num: 2 },
     { img: null, goods_name: '牛肉粒', price: '59.90', old_price: '79.90', num: 1 },
   ],
 }
 
-function open(over: { order?: unknown; addresses?: unknown } = {}, session: Record<string, unknown> | null = SESSION) {
+function open(over: { order?: unknown; hold?: boolean } = {}, session: Record<string, unknown> | null = SESSION) {
   return openScreen('/pages/o2o/purchase_goods?id=55', {
     session,
     server: (s: ScriptedServer) => {
       s.on(MSG, over.order ?? { code: 0, data: { orderMsg: ORDER } })
-      s.on(ADDRESSES, over.addresses ?? { code: 0, data: { list: [address(1, '王芳', 'Y'), address(2, '李明', 'N')] } })
+      if (over.hold) s.hold(MSG)
     },
   })
 }
@@ -44,30 +36,22 @@ const card = (app: App) =>
     .trim()
 
 describe('cart order confirmation', () => {
-  it("asks the order (with the token, as it holds the buyer's address) and the addresses, and shows its lines and amount", async () => {
+  it("asks the order (with the token, as it holds the buyer's address) and shows its lines and amount", async () => {
     const app = await open()
-    expect(app.server.last(MSG)?.fields).toEqual({ token: 'tk', order_id: '55' })
-    expect(app.server.last(ADDRESSES)?.fields).toEqual({ token: 'tk' })
+    expect(app.server.requests.map((r) => [r.path, r.fields])).toEqual([[MSG, { token: 'tk', order_id: '55' }]])
     expect(app.findAll('.order-goods').map((l) => l.textContent?.replace(/\s+/g, ''))).toEqual(['芒果干x2￥2.50￥3.50', '牛肉粒x1￥59.90￥79.90'])
     expect(app.find('.order-summary')?.textContent?.replace(/\s+/g, '')).toBe('邮费包邮实际支付￥64.90')
   })
 
-  it('shows the default address, whatever its place in the list', async () => {
-    expect(card(await open())).toBe('王芳 13912345678 江苏省 南京市 玄武区 中山路1号')
-  })
-
-  it('with no default shows the card with empty texts; with no address the add link', async () => {
-    const none = await open({ addresses: { code: 0, data: { list: [address(2, '李明', 'N')] } } })
-    expect(card(none)).toBe('')
-    const empty = await open({ addresses: { code: 0, data: { list: [] } } })
-    await empty.tap('暂无收货地址，去添加吧')
-    expect([empty.route(), empty.top().query]).toEqual(['pages/o2o/addressManage', { type: 'add' }])
-  })
-
-  it('opens the picker with the order id', async () => {
+  it('shows the address the order goes to, which no tap changes; no address before the order answers or when it is refused', async () => {
     const app = await open()
+    expect(card(app)).toBe('李明 13912345678 江苏省 南京市 玄武区 中山路2号')
     await app.tap('.address-card')
-    expect([app.route(), app.top().query]).toEqual(['pages/user/address', { source: '1', id: '55', h: '3' }])
+    expect([app.stackRoutes(), app.navigations]).toEqual([['pages/o2o/purchase_goods'], []])
+    for (const over of [{ hold: true }, { order: { code: 1, msg: '订单不存在' } }]) {
+      const waiting = await open(over)
+      expect([waiting.find('.address-card'), waiting.text()]).toEqual([null, expect.not.stringContaining('暂无收货地址')])
+    }
   })
 
   it('"确认支付" puts the payment of the order in its place, with its id and amount', async () => {

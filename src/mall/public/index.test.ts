@@ -39,7 +39,7 @@ async function open(lines: unknown[] = LINES, session: Record<string, unknown> |
 type App = Awaited<ReturnType<typeof open>>
 const total = (app: App) => app.find('.older-cart__total b')?.textContent
 const marks = (app: App) => app.findAll('.older-line__top .older-line__mark').map((m) => m.getAttribute('aria-checked'))
-const plus = (app: App, n: number) => app.tap(`.older-line:nth-child(${n}) .van-stepper__plus`)
+const plus = (app: App, n: number) => app.tap(`.older-line:nth-child(${n}) .number-box__plus`)
 
 describe('older cart: loading and selecting', () => {
   it('asks for the lines at load and again at the first show, runs the session check, and selects every line', async () => {
@@ -78,8 +78,8 @@ describe('older cart: loading and selecting', () => {
     const app = await open([line(1, 3, '1', 9, { stock: 4 }), line(2, 5, '1', 1)])
     const [a, b] = app.findAll('.older-line')
     expect(a.querySelector<HTMLInputElement>('input')?.value).toBe('4')
-    expect(a.querySelector('.van-stepper__plus--disabled')).not.toBeNull()
-    expect(b.querySelector('.van-stepper__minus--disabled')).not.toBeNull()
+    expect(a.querySelector('.number-box__plus.is-off')).not.toBeNull()
+    expect(b.querySelector('.number-box__minus.is-off')).not.toBeNull()
     expect(app.findAll('.older-line__spec').map((s) => s.textContent)).toEqual(['颜色:红', '颜色:红'])
   })
 
@@ -118,6 +118,20 @@ describe('older cart: quantities', () => {
     await plus(app, 1)
     expect([total(app), app.toasts()]).toEqual(['¥24.40', []])
     expect(app.find<HTMLInputElement>('.older-line:nth-child(1) input')?.value).toBe('3')
+  })
+
+  it('a field emptied and 3 typed sends nothing while typed, and 3 once when left', async () => {
+    const app = await open()
+    const input = app.find<HTMLInputElement>('.older-line:nth-child(1) input')!
+    for (const text of ['', '3']) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await app.settle()
+    }
+    expect(app.server.sent(SAVE)).toEqual([])
+    input.dispatchEvent(new Event('blur'))
+    await app.settle()
+    expect(app.server.sent(SAVE).map((r) => [r.fields.id, r.fields.number])).toEqual([['1', '3']])
   })
 })
 

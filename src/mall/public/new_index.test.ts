@@ -108,15 +108,15 @@ describe('cart: stepper', () => {
   it('stops at 1 and at the stock: minus off at 1, plus off at the line’s inventory', async () => {
     const app = await open({ lines: [line(1, 1001, '5', 1), line(2, 1002, '5', 5)] })
     const [a, b] = app.findAll('.cart-line')
-    expect(a.querySelector('.van-stepper__minus--disabled')).not.toBeNull()
-    expect(a.querySelector('.van-stepper__plus--disabled')).toBeNull()
-    expect(b.querySelector('.van-stepper__plus--disabled')).not.toBeNull()
+    expect(a.querySelector('.number-box__minus.is-off')).not.toBeNull()
+    expect(a.querySelector('.number-box__plus.is-off')).toBeNull()
+    expect(b.querySelector('.number-box__plus.is-off')).not.toBeNull()
   })
 
   it('sends the new quantity with the goods id, shows it at once and totals on the server’s yes', async () => {
     const app = await open()
     app.server.hold(NUMBER)
-    await app.tap('.cart-line:nth-child(2) .van-stepper__plus')
+    await app.tap('.cart-line:nth-child(2) .number-box__plus')
     expect(app.server.last(NUMBER)?.fields).toEqual({ token: 'tk', goods_id: '1002', number: '2' })
     expect(app.find<HTMLInputElement>('.cart-line:nth-child(2) input')?.value).toBe('2')
     expect(total(app)).toBe('¥2.80')
@@ -124,22 +124,30 @@ describe('cart: stepper', () => {
 
   it('totals after an accepted change; a refused one keeps the quantity and the total, with no message', async () => {
     const app = await open()
-    await app.tap('.cart-line:nth-child(2) .van-stepper__plus')
+    await app.tap('.cart-line:nth-child(2) .number-box__plus')
     expect(total(app)).toBe('¥5.30')
     app.server.on(NUMBER, { code: 1, msg: '库存不足' })
-    await app.tap('.cart-line:nth-child(1) .van-stepper__plus')
+    await app.tap('.cart-line:nth-child(1) .number-box__plus')
     expect([total(app), app.toasts()]).toEqual(['¥5.30', []])
     expect(app.find<HTMLInputElement>('.cart-line:nth-child(1) input')?.value).toBe('4')
   })
 
-  it('sends a typed quantity above the stock as the stock', async () => {
+  it.each([
+    ['emptied and 3 typed', '3', '¥7.80'],
+    ['typed above the stock', '40', '¥12.80'],
+  ])('a field %s sends nothing while typed, and the quantity it settles on once when left', async (_case, typed, after) => {
     const app = await open()
-    const input = app.find<HTMLInputElement>('.cart-line:nth-child(1) input')!
-    input.value = '40'
-    input.dispatchEvent(new Event('input'))
+    const input = app.find<HTMLInputElement>('.cart-line:nth-child(2) input')!
+    for (const text of ['', ...typed.split('').map((_, i) => typed.slice(0, i + 1))]) {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await app.settle()
+    }
+    expect(app.server.sent(NUMBER)).toEqual([])
     input.dispatchEvent(new Event('blur'))
     await app.settle()
-    expect(app.server.last(NUMBER)?.fields.number).toBe('5')
+    expect(app.server.sent(NUMBER).map((r) => r.fields.number)).toEqual([String(Math.min(5, Number(typed)))])
+    expect([input.value, total(app)]).toEqual([String(Math.min(5, Number(typed))), after])
   })
 })
 

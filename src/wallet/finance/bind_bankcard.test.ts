@@ -40,9 +40,9 @@ async function fill(app: App, fields: Partial<Record<'name' | 'card' | 'addr' | 
 }
 
 describe('card form: loading', () => {
-  it('fetches a form value at load and the banks at each show; the first bank fills "类型名称"', async () => {
+  it('asks the banks at each show, and no form value; the first bank fills "类型名称"', async () => {
     const app = await open()
-    expect(app.server.requests.map((r) => r.path)).toEqual([MD5, SYSBANK])
+    expect(app.server.requests.map((r) => r.path)).toEqual([SYSBANK])
     const f = app.server.last(SYSBANK)?.fields ?? {}
     expect(Object.keys(f)).toEqual(['token', 'uid'])
     expect(f.uid).toBe('7')
@@ -160,7 +160,7 @@ describe('card form: region and SMS code', () => {
 })
 
 describe('card form: the save', () => {
-  it('sends the fields with the session as stored now and the form value; one save at a time; the card list 1500 ms after code 1', async () => {
+  it('sends the fields the form lists, with the session as stored now; one save at a time; the card list 1500 ms after code 1', async () => {
     const app = await open()
     storage.set('CacheUsers', { ...SESSION, uid: 9, token: 'tk9' })
     await fill(app)
@@ -170,7 +170,7 @@ describe('card form: the save', () => {
     await app.tap('保存')
     expect(app.server.sent(ADD)).toHaveLength(1)
     const f = app.server.last(ADD)?.fields ?? {}
-    expect(Object.keys(f)).toEqual(['token', 'uid', 'vcode', 'full_name', 'name', 'accounts', 'address', 'cookie_md5'])
+    expect(Object.keys(f)).toEqual(['token', 'uid', 'vcode', 'full_name', 'name', 'accounts', 'address'])
     expect({ ...f, token: undefined }).toEqual({
       token: undefined,
       uid: '9',
@@ -179,7 +179,6 @@ describe('card form: the save', () => {
       name: '中国工商银行',
       accounts: '6225880112345678',
       address: '世纪大道100号',
-      cookie_md5: 'md5-7',
     })
     expect(decrypt(f.token)).toMatch(/^.{10}tk9\d{10}$/)
     held.release()
@@ -192,7 +191,7 @@ describe('card form: the save', () => {
     expect(app.stackRoutes()).toEqual(['pages/finance/bind_bankcard', 'pages/finance/bankcard'])
   })
 
-  it('a refusal shows its text and keeps every field and the form value', async () => {
+  it('a refusal shows its text and keeps every field', async () => {
     const app = await open()
     await fill(app)
     app.server.on(ADD, { code: 0, msg: '验证码错误或已失效' })
@@ -200,8 +199,7 @@ describe('card form: the save', () => {
     expect(app.toasts()).toEqual(['验证码错误或已失效'])
     expect(app.state()).toMatchObject({ fullname: '张三', card_num: '6225880112345678', addr: '世纪大道100号', vcode: '246810', isdisabled: false })
     await app.tap('保存')
-    expect(app.server.sent(ADD).map((r) => r.fields.cookie_md5)).toEqual(['md5-7', 'md5-7'])
-    expect(app.server.sent(MD5)).toHaveLength(1)
+    expect(app.server.sent(ADD)).toHaveLength(2)
     expect(JSON.stringify(storage.keys().map((k) => storage.get(k)))).not.toContain('246810')
   })
 })

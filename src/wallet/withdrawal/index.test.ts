@@ -34,14 +34,9 @@ function open(options: { amount?: unknown; profile?: unknown; types?: unknown; h
 const sheetOpen = (app: App) => app.state<{ isnext: number }>().isnext === 1
 const confirmButton = (app: App) => app.find<HTMLButtonElement>('.pay-sheet__confirm')
 
-/** Types a pay password on the sheet's number keyboard. */
-async function typePassword(app: App, digits: string) {
-  for (const d of digits) {
-    ;[...document.querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent?.trim() === d)?.click()
-    await app.settle()
-  }
-}
-const dots = (app: App) => app.findAll('.van-password-input__item i').filter((i) => i.style.visibility !== 'hidden').length
+/** Types a pay password into the sheet's masked field. */
+const typePassword = (app: App, password: string) => app.type('请输入支付密码...', password)
+const shown = (app: App) => app.find<HTMLInputElement>('.pay-sheet__field')?.value
 
 async function toSheet(app: App, money = '10') {
   await app.type('请输入提现金额', money)
@@ -172,7 +167,7 @@ describe('withdrawal: the pay-password sheet', () => {
     await app.settle()
     expect(sheetOpen(app)).toBe(false)
     await app.tap('确认提现')
-    expect([app.state<{ pwd: string }>().pwd, dots(app)]).toEqual(['135790', 6])
+    expect([app.state<{ pwd: string }>().pwd, shown(app)]).toEqual(['135790', '135790'])
   })
 
   it('sends the fields in order, one payout however fast the taps, and leaves for the mine tab 500 ms after code 0', async () => {
@@ -181,7 +176,7 @@ describe('withdrawal: the pay-password sheet', () => {
     select.value = '1'
     select.dispatchEvent(new Event('change'))
     await toSheet(app, '10.5')
-    await typePassword(app, '135790')
+    await typePassword(app, 'Zq79-x')
     const held = app.server.hold(DRAW)
     app.server.on(DRAW, { code: 0, msg: '提现申请已提交' })
     for (let i = 0; i < 5; i++) confirmButton(app)?.click()
@@ -192,7 +187,7 @@ describe('withdrawal: the pay-password sheet', () => {
     expect(app.find<HTMLButtonElement>('.draw__button')?.disabled).toBe(true)
     const sent = app.server.last(DRAW)
     expect(Object.keys(sent?.fields ?? {})).toEqual(['cookie_token', 'uid', 'token', 'account_type', 'account', 'money', 'truename', 'pay_password'])
-    expect(sent?.fields).toEqual({ cookie_token: 'ft-1', uid: '7', token: 'tk', account_type: '2', account: 'zhang@example.com', money: '10.5', truename: '张三', pay_password: '135790' })
+    expect(sent?.fields).toEqual({ cookie_token: 'ft-1', uid: '7', token: 'tk', account_type: '2', account: 'zhang@example.com', money: '10.5', truename: '张三', pay_password: 'Zq79-x' })
 
     held.release()
     await app.settle()
