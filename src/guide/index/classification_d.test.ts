@@ -10,10 +10,12 @@ type Fields = Record<string, string>
 const TOPS = [
   { taobao_cat_id: 6, name: '女装' },
   { taobao_cat_id: 12, name: '男装' },
+  { taobao_cat_id: 13, name: '新品预告' },
 ]
 const SUBS: Record<string, Array<{ taobao_cat_id: number; name: string; icon: string | null }>> = {
   '6': [{ taobao_cat_id: 61, name: '连衣裙', icon: null }, { taobao_cat_id: 62, name: 'T恤', icon: null }, { taobao_cat_id: 63, name: '卫衣', icon: null }],
   '12': [{ taobao_cat_id: 121, name: '衬衫', icon: null }, { taobao_cat_id: 122, name: '夹克', icon: null }],
+  '13': [],
 }
 
 function goods(id: string) {
@@ -95,10 +97,40 @@ describe('category goods list: loading and choices', () => {
   })
 
   it('keeps the name, the stored choice and the rows when the sub-categories hold nothing at the stored position', async () => {
-    const app = await openList({ pid: 99, nav_index: 0, class_ind: 0, name: 'T恤' })
-    expect(app.stored('list')).toEqual({ pid: 99, nav_index: 0, class_ind: 0, name: 'T恤' })
+    const app = await openList({ pid: 12, nav_index: 1, class_ind: 5, name: 'T恤' })
+    expect(app.stored('list')).toEqual({ pid: 12, nav_index: 1, class_ind: 5, name: 'T恤' })
     expect(ids(app)).toEqual(['T恤|-|1|1', 'T恤|-|1|2'])
-    expect(app.findAll('.category-tiles__tile')).toHaveLength(0)
+    expect(app.findAll('.category-tiles__tile')).toHaveLength(2)
+  })
+
+  it('a top category without sub-categories shows its own empty state: no rows of the one before, late or paged, and no name kept', async () => {
+    const app = await openList()
+    await app.reachBottom()
+    const held = app.server.hold(LIST)
+    await app.reachBottom()
+    await app.tap('新品预告')
+    held.release()
+    await app.settle()
+    expect([ids(app), app.find('.empty-state') !== null, app.findAll('.category-tiles__tile').length]).toEqual([[], true, 0])
+    expect(app.stored('list')).toEqual({ pid: 13, nav_index: 2, class_ind: 0, name: '' })
+    const asked = app.server.sent(LIST).length
+    await app.reachBottom()
+    await app.pullDown()
+    await app.tap('推广量')
+    expect([app.server.sent(LIST).length, ids(app), app.toasts()]).toEqual([asked, [], []])
+    await app.tap('男装')
+    held.release()
+    await app.settle()
+    expect(ids(app)).toEqual(['衬衫|tk_total_sales_asc|1|1', '衬衫|tk_total_sales_asc|1|2'])
+  })
+
+  it('opened at a top category without sub-categories, drops the goods of the name stored before once they arrive', async () => {
+    let held: ReturnType<ScriptedServer['hold']> | undefined
+    const app = await openList({ pid: 13, nav_index: 2, class_ind: 0, name: 'T恤' }, (s) => (held = s.hold(SUBCAT)))
+    expect(ids(app)).toEqual(['T恤|-|1|1', 'T恤|-|1|2'])
+    held?.release()
+    await app.settle()
+    expect([ids(app), app.find('.empty-state') !== null, app.stored('list')]).toEqual([[], true, { pid: 13, nav_index: 2, class_ind: 0, name: '' }])
   })
 
   it('leaves the screen as it was when a category request is refused', async () => {

@@ -23,6 +23,7 @@ const SHOPPING = [
   { sell_price: '10.5', number: 2, postage: 0 },
   { sell_price: '3', number: 1, postage: '6' },
 ]
+const ZHAO = { id: 7, default: 1, consignee: '赵敏', contact_number: '13912345678', province: '上海市', city: '上海市', county: '浦东新区', detail_address: '张江路100号' }
 const preview = (uaddress: unknown[] = [{ id: 7, default: 1 }], shopping: unknown[] = SHOPPING) => ({ code: 0, data: { shopping, uaddress } })
 
 async function open(query = 'id=-1&idObj=3,5,8', order: unknown = { code: 0, data: { orderMsg: ORDER } }, buy: unknown = preview()) {
@@ -54,9 +55,9 @@ describe('older checkout: loading', () => {
     expect(app.server.last(BUY)?.fields.id).toBe(ids)
   })
 
-  it('shows the order record: the address card, each line with its rows, and the amount in the bar', async () => {
-    const app = await open()
-    expect(app.find('.older-checkout__address')?.textContent).toBe('默认王芳13800138000浙江省 杭州市 西湖区 文三路90号')
+  it('with an order record shows its lines and amount, and on the card the address the submit sends, not the record’s', async () => {
+    const app = await open('id=1005', undefined, preview([ZHAO]))
+    expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
     const blocks = app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ' ').trim())
     expect(blocks).toEqual([
       '苹果默认规格￥10.50x 2商品金额￥ 21.00运费免运费商品重量1.2kg备注',
@@ -66,9 +67,8 @@ describe('older checkout: loading', () => {
   })
 
   it('with no order record (a checkout from the cart) shows what it will buy: the preview’s lines, the address to be sent and the amount for payment', async () => {
-    const address = { id: 7, default: 1, consignee: '赵敏', contact_number: '13912345678', province: '上海市', city: '上海市', county: '浦东新区', detail_address: '张江路100号' }
     const shopping = SHOPPING.map((l, i) => ({ ...l, goods_name: ['苹果', '梨'][i], img: 'g.png', weight: '0.5' }))
-    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([address], shopping))
+    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([ZHAO], shopping))
     expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
     expect(app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ''))).toEqual([
       '苹果￥10.5x2商品金额￥21.00运费免运费商品重量0.5kg备注',
@@ -136,25 +136,16 @@ describe('older checkout: submitting', () => {
     expect([b.value, app.state().user_note]).toEqual(['放门口', '放门口'])
   })
 
-  it('sends an address handed back by the address list while the card still shows the record’s address', async () => {
-    const app = await open()
+  it.each([
+    ['from the cart (no order record)', 'N', 'id=-1&idObj=3,5,8', { code: 1, msg: '订单不存在' }, '李明13700001111北京市 北京市 东城区 长安街1号'],
+    ['from the cart (no order record)', 'Y', 'id=-1&idObj=3,5,8', { code: 1, msg: '订单不存在' }, '默认李明13700001111北京市 北京市 东城区 长安街1号'],
+    ['with a goods id and an order record', 'N', 'id=1005', { code: 0, data: { orderMsg: ORDER } }, '李明13700001111北京市 北京市 东城区 长安街1号'],
+    ['with a goods id and an order record', 'Y', 'id=1005', { code: 0, data: { orderMsg: ORDER } }, '默认李明13700001111北京市 北京市 东城区 长安街1号'],
+  ])('%s, shows the address handed back by the address list (is_default %s) and sends it', async (_road, is_default, query, order, shown) => {
+    const app = await open(query, order, preview([ZHAO]))
+    expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
     await app.tap('.older-checkout__address')
     expect([app.route(), app.top().query]).toEqual(['pages/o2o/address', { source: '1' }])
-    const checkout = app.stack()[0].state as { addressData: unknown }
-    checkout.addressData = { id: 12, consignee: '李明' }
-    await app.backKey()
-    expect(app.find('.older-checkout__who')?.textContent).toBe('王芳13800138000')
-    await app.tap('提交订单')
-    expect(submits(app)[0].fields.uaddress_id).toBe('12')
-  })
-
-  it.each([
-    ['a non-default address', 'N', '李明13700001111北京市 北京市 东城区 长安街1号'],
-    ['the default address', 'Y', '默认李明13700001111北京市 北京市 东城区 长安街1号'],
-  ])('from the cart, shows %s handed back by the address list with the tag "默认" only when it is the default', async (_name, is_default, shown) => {
-    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([{ id: 7, default: 1, consignee: '赵敏' }]))
-    expect(app.find('.older-checkout__tag')?.textContent).toBe('默认')
-    await app.tap('.older-checkout__address')
     const checkout = app.stack()[0].state as { addressData: unknown }
     checkout.addressData = { id: 12, consignee: '李明', contact_number: '13700001111', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号', is_default }
     await app.backKey()

@@ -92,13 +92,16 @@ describe('buy-now confirmation', () => {
   it.each([
     ['id=1005&lastpage=1', { id: '77', money: '59.90', lastpage: '1', sid: '1005' }],
     ['id=1005', { id: '77', money: '59.90', lastpage: '', sid: '1005' }],
-  ])('opened with %s, opens the payment of the new order 300 ms after it is made', async (query, payQuery) => {
+  ])('opened with %s, opens the payment of the new order 300 ms after it is made, and a tap meanwhile orders nothing', async (query, payQuery) => {
     const app = await open(query)
     await app.tap('确认支付')
     await app.advance(299)
-    expect(app.route()).toBe('pages/o2o/purchase_lijigm')
+    expect([app.route(), app.find<HTMLButtonElement>('.order-summary__button')?.disabled]).toEqual(['pages/o2o/purchase_lijigm', true])
+    await app.tap('确认支付')
     await app.advance(1)
     expect([app.route(), app.top().query]).toEqual(['pages/o2o/pay', payQuery])
+    expect(app.stackRoutes()).toEqual(['pages/o2o/purchase_lijigm', 'pages/o2o/pay'])
+    expect(app.server.sent(ORDER)).toHaveLength(1)
   })
 
   it('ignores taps while the order is out; a refusal shows the server text and the next try echoes the same form value', async () => {
