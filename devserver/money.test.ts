@@ -5,8 +5,8 @@ import { ledgerOf, parseYuan, SAMPLE_BALANCE_CENTS, yuan } from './money'
 const cipher = { key: 'Tm8sLx2Qa9Vc4Rp7', iv: '3141592653589793' }
 
 describe('the books', () => {
-  it('moves balance and points together or not at all, never below zero, with one record each', () => {
-    const store = new Store(cipher)
+  it('moves balance and points together or not at all, never below zero, with one record each', async () => {
+    const store = await Store.open(cipher)
     const books = ledgerOf(store)
     const user = store.sample
     expect(books.balance(user)).toBe(SAMPLE_BALANCE_CENTS)
@@ -24,9 +24,9 @@ describe('the books', () => {
     expect(ledgerOf(store)).toBe(books)
   })
 
-  it('a new account starts with nothing', () => {
-    const store = new Store(cipher)
-    const other = store.addUser({ username: 'u2', password: '123456' })
+  it('a new account starts with nothing', async () => {
+    const store = await Store.open(cipher)
+    const other = await store.addUser({ username: 'u2', password: '123456' })
     expect(ledgerOf(store).balance(other)).toBe(0)
     expect(ledgerOf(store).move(other, { balance: -1, type: '余额提现' })).toBe(false)
   })

@@ -123,7 +123,7 @@ async function readBody(request: FastifyRequest): Promise<{ entries: [string, st
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings(options.settings)
-  const store = new Store(cipherOf(settings))
+  const store = await Store.open(cipherOf(settings))
   const registry = new Registry()
   // Avatars travel as data URLs inside form bodies, so the default 1 MB is too small.
   const server = Fastify({

@@ -51,7 +51,7 @@ describe('favourites', () => {
 
   it('keeps each user favourites apart and lists the latest first', async () => {
     const a = store.createSession(store.sample.uid)
-    const b = store.createSession(store.addUser({ username: 'other', password: 'x' }).uid)
+    const b = store.createSession((await store.addUser({ username: 'other', password: 'x' })).uid)
     expect((await isCollect(a)).data).toEqual({ is_collect: 'N' })
     expect(await call('TbGoodsCollect', 'collect', { token: a, goods_id: GOODS.num_iid })).toMatchObject({ code: 0, msg: '成功' })
     await call('TbGoodsCollect', 'collect', { token: a, goods_id: OTHER.num_iid })

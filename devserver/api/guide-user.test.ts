@@ -82,7 +82,7 @@ describe('affiliate orders', () => {
   it('knows no orders of invited users for the sample account, and none at all for a new one', async () => {
     expect(await allOrders({ type: 2 })).toEqual([])
     expect(await allOrders({ type: 3 })).toEqual([])
-    const other = server.store.createSession(server.store.addUser({ username: 'nobody', password: 'x' }).uid)
+    const other = server.store.createSession((await server.store.addUser({ username: 'nobody', password: 'x' })).uid)
     expect((await post(ORDERS, { token: other, type: 1, p: 1, per: 6 })).data.list).toEqual([])
   })
 

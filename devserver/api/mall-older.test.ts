@@ -43,7 +43,7 @@ interface Buyer {
 
 async function buyer(): Promise<Buyer> {
   const store = server.store
-  const user = store.addUser({ username: 'o' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
+  const user = await store.addUser({ username: 'o' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
   ledgerOf(store).move(user, { balance: 1000000, points: 5000, type: '线下充值' })
   const token = store.createSession(user.uid)
   await post(ADD_ADDRESS, { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ledgerOf } from '../money'
-import type { User } from '../store'
+import { checkSecret, type User } from '../store'
 import { mallOf, SHIP_AFTER_S, splitPayment } from './mall-store'
 import { postForm, testServer } from './testkit'
 
@@ -41,7 +41,7 @@ interface Buyer {
 /** An account with a pay password, a balance and points, and one address. */
 async function buyer(balance = 100000, points = 5000): Promise<Buyer> {
   const store = server.store
-  const user = store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
+  const user = await store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
   ledgerOf(store).move(user, { balance, points, type: '线下充值' })
   const token = store.createSession(user.uid)
   await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
@@ -215,7 +215,7 @@ describe('payment', () => {
 
   type Case = [string, (b: Buyer, order: number) => Promise<Record<string, string | number>>, string]
   const refusals: Case[] = [
-    ['a wrong pay password', async (_b, _o) => ({ pay_password: '111111' }), '支付密码错误'],
+    ['a wrong pay password', async (_b, _o) => ({ pay_password: '111111' }), '支付密码错误，还可输入4次'],
     ['an empty pay password', async () => ({ pay_password: '' }), '请输入支付密码'],
     ['an unknown pay method', async () => ({ pay_method: 'wechat' }), '请选择支付方式'],
     ['a form value never issued', async () => ({ cookie_token: 'made-up' }), '页面已过期，请返回重新支付'],
@@ -283,6 +283,6 @@ describe('payment', () => {
   })
 
   it('gives the sample account the pay password 123456', async () => {
-    expect(server.store.checkPayPassword(server.store.sample, '123456')).toBe(true)
+    expect(await checkSecret(server.store.sample.payPasswordHash, '123456')).toBe(true)
   })
 })

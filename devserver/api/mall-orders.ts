@@ -189,18 +189,27 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'getPayForm',
-    withUser((f, user) => {
-      const order = b.orderOf(user, f.order_id)
-      if (!order) return reply(1, '订单不存在')
-      if (order.paid) return reply(1, '该订单已支付，请勿重复支付')
-      if (order.status !== 1) return reply(1, '该订单当前不能支付')
-      if (!store.formTokenLive(f.cookie_token)) return reply(1, '页面已过期，请返回重新支付')
-      const method = f.pay_method
-      if (method !== 'balance' && method !== 'balance_and_point') return reply(1, '请选择支付方式')
-      if (!user.payPasswordHash) return reply(1, '您还未设置支付密码，请先设置')
-      if ((f.pay_password ?? '') === '') return reply(1, '请输入支付密码')
-      if (!store.checkPayPassword(user, f.pay_password)) return reply(1, '支付密码错误')
-      const parts = method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
+    withUser(async (f, user) => {
+      /** Everything but the password, checked before and again after it (a request sent beside this one may have paid meanwhile). */
+      const refusal = (): string | null => {
+        const order = b.orderOf(user, f.order_id)
+        if (!order) return '订单不存在'
+        if (order.paid) return '该订单已支付，请勿重复支付'
+        if (order.status !== 1) return '该订单当前不能支付'
+        if (!store.formTokenLive(f.cookie_token)) return '页面已过期，请返回重新支付'
+        if (f.pay_method !== 'balance' && f.pay_method !== 'balance_and_point') return '请选择支付方式'
+        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
+        if ((f.pay_password ?? '') === '') return '请输入支付密码'
+        return null
+      }
+      const early = refusal()
+      if (early) return reply(1, early)
+      const check = await store.checkPayPassword(user, f.pay_password)
+      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
+      const late = refusal()
+      if (late) return reply(1, late)
+      const order = b.orderOf(user, f.order_id) as Order
+      const parts = f.pay_method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
       if (parts.balance > ledger.balance(user)) return reply(1, '余额不足')
       if (parts.points > ledger.points(user)) return reply(1, '积分不足')
       if (!ledger.move(user, { balance: -parts.balance, points: -parts.points, type: '订单支付', note: order.order_num })) return reply(1, '余额不足')

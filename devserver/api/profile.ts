@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ClientFault, type Api, type Fields, type UploadedFile } from '../registry'
-import { checkSmsCode, reply, type Store, type User } from '../store'
-
-/** How long a sent SMS code, and a passed check of the bound phone, stay good. */
-const SMS_VALID_MS = 10 * 60 * 1000
+import { SMS_VALID_MS, sentCodesOf, smsRefusal } from '../sms'
+import { prepareUser, reply, type Store, type User } from '../store'
 
 /** Kept pictures (uploads and avatars): the oldest go first beyond these bounds. */
 const PICTURES_MAX = 500
@@ -55,28 +53,26 @@ function isDate(text: string): boolean {
 }
 
 type Purpose = 'bound' | 'change'
-const key = (purpose: Purpose, phone: string) => `${purpose} ${phone}`
-
-/** SMS codes sent by "Sms/send" and "Sms/sendChangeBanding", per server instance, with the time they lapse. */
-const sentCodes = new WeakMap<Store, Map<string, number>>()
-
-function sentOf(store: Store): Map<string, number> {
-  let m = sentCodes.get(store)
-  if (!m) sentCodes.set(store, (m = new Map()))
-  return m
-}
+const key = (purpose: Purpose, phone: string) => `profile ${purpose} ${phone}`
 
 /**
- * Whether `code` is good for this phone: the stand-in's code, sent by "Sms/send" to this phone not
- * long ago. For other areas whose writes check a code sent that way; `useBoundSmsCode` spends it.
+ * The refusal of a code typed for this phone, or null when it is the one "Sms/send" sent to it
+ * not long ago (a wrong one counts against it). For other areas whose writes check a code sent
+ * that way; `useBoundSmsCode` spends it.
  */
-export function boundSmsCodeOk(store: Store, phone: string, code: unknown): boolean {
-  const until = sentOf(store).get(key('bound', phone))
-  return phone !== '' && until !== undefined && until >= Date.now() && checkSmsCode(code)
+export function boundSmsCodeRefusal(store: Store, phone: string, code: unknown): string | null {
+  if (phone === '') return smsRefusal('none')
+  const check = sentCodesOf(store).check(key('bound', phone), code)
+  return check === 'ok' ? null : smsRefusal(check)
+}
+
+/** The code sent to this phone is still out (nothing spent it since it was checked). */
+export function boundSmsCodeLive(store: Store, phone: string): boolean {
+  return phone !== '' && sentCodesOf(store).live(key('bound', phone))
 }
 
 export function useBoundSmsCode(store: Store, phone: string): void {
-  sentOf(store).delete(key('bound', phone))
+  sentCodesOf(store).spend(key('bound', phone))
 }
 
 /** The profile record the app reads: `user_msg` (the account) and `user_detail` (the person). */
@@ -154,13 +150,13 @@ export function register(api: Api, store: Store): void {
 
   /* ---------- SMS codes ---------- */
 
-  const sent = sentOf(store)
+  const codes = sentCodesOf(store)
   /** Bound phones that passed step 1 of the phone change, with the time that lapses. */
   const proven = new Map<string, number>()
 
-  function codeOk(purpose: Purpose, phone: string, code: string): boolean {
-    const until = sent.get(key(purpose, phone))
-    return until !== undefined && until >= Date.now() && checkSmsCode(code)
+  function codeRefusal(purpose: Purpose, phone: string, code: string): string | null {
+    const check = codes.check(key(purpose, phone), code)
+    return check === 'ok' ? null : smsRefusal(check)
   }
 
   function phoneRefusal(phone: string): string | null {
@@ -178,7 +174,7 @@ export function register(api: Api, store: Store): void {
     const phone = f.phone ?? ''
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
-    sent.set(key('bound', phone), Date.now() + SMS_VALID_MS)
+    codes.send(key('bound', phone))
     return reply(0, '发送成功')
   })
 
@@ -186,8 +182,9 @@ export function register(api: Api, store: Store): void {
     const phone = f.phone ?? ''
     const code = f.code ?? ''
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('bound', phone, code)) return reply(1, '验证码错误或已失效')
-    sent.delete(key('bound', phone))
+    const problem = codeRefusal('bound', phone, code)
+    if (problem) return reply(1, problem)
+    codes.spend(key('bound', phone))
     proven.set(phone, Date.now() + SMS_VALID_MS)
     return reply(0, '验证成功')
   })
@@ -197,7 +194,7 @@ export function register(api: Api, store: Store): void {
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
     if (phoneOwner(phone)) return reply(1, '该手机号已被绑定')
-    sent.set(key('change', phone), Date.now() + SMS_VALID_MS)
+    codes.send(key('change', phone))
     return reply(0, '发送成功')
   })
 
@@ -276,10 +273,11 @@ export function register(api: Api, store: Store): void {
     const until = proven.get(user.phone)
     if (until === undefined || until < Date.now()) return reply(1, '请先验证原手机号')
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('change', phone, code)) return reply(1, '验证码错误或已失效')
+    const problem = codeRefusal('change', phone, code)
+    if (problem) return reply(1, problem)
     const owner = phoneOwner(phone)
     if (owner && owner !== user) return reply(1, '该手机号已被绑定')
-    sent.delete(key('change', phone))
+    codes.spend(key('change', phone))
     proven.delete(user.phone)
     user.phone = phone
     // The app signs in afresh after a change.
@@ -298,20 +296,22 @@ export function register(api: Api, store: Store): void {
     if (!user) return lapsed()
     const code = f.code ?? ''
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('bound', user.phone, code)) return reply(1, '验证码错误或已失效')
-    sent.delete(key('bound', user.phone))
+    const problem = codeRefusal('bound', user.phone, code)
+    if (problem) return reply(1, problem)
+    codes.spend(key('bound', user.phone))
     store.removeUser(user.uid)
     return reply(0, '注销成功')
   })
 
   /* ---------- for the browser tests: a fresh account that no other test touches ---------- */
 
-  api.server.post('/standin/fresh-account', (_request, res) => {
+  api.server.post('/standin/fresh-account', async (_request, res) => {
+    const password = '123456'
+    const prepared = await prepareUser({ username: '', password })
     let phone: string
     do phone = '19' + String(100000000 + Math.floor(Math.random() * 900000000))
     while (phoneOwner(phone))
-    const password = '123456'
-    store.addUser({ username: phone, phone, password, nickname: '新用户' + phone.slice(-4) })
+    store.insertUser({ ...prepared, username: phone, phone, nickname: '新用户' + phone.slice(-4) })
     return res.type('application/json; charset=utf-8').send(JSON.stringify({ username: phone, password }))
   })
 }

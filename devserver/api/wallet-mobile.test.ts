@@ -28,22 +28,26 @@ async function submitRealName(fields: Record<string, string> = {}) {
 }
 const status = async () => data<{ status: number }>(await post('user/real', { type: 0, ...auth() })).status
 
-/** A verified account with a code sent for its bank cards the way the card screens send it. */
+/** A code sent for the bank cards the way the card screens send it. */
+const sendCode = async () => expect(await post('api/send', { phone: user.username, code: '0', type: 'user' })).toMatchObject({ code: 1 })
+
+/** A verified account with a code sent for its bank cards. */
 async function verifiedWithCode() {
   await submitRealName()
   walletOf(server.store).realNames.get(user.uid)!.decision = 1
-  expect(await post('api/send', { phone: user.username, code: '0', type: 'user' })).toMatchObject({ code: 1 })
+  await sendCode()
 }
 
 /** A fresh one-time form value of the MobileApi family. */
 const formValue = async () => String(data(await post('api/md5_cookie')))
 
-const addCard = async (fields: Record<string, string> = {}) =>
-  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', cookie_md5: await formValue(), ...fields })
+/** The card form's save: it sends no form value. */
+const addCard = (fields: Record<string, string> = {}) =>
+  post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', ...fields })
 
 beforeEach(async () => {
   server = await testServer()
-  user = server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
+  user = await server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
   plain = server.store.createSession(user.uid)
 })
 afterEach(async () => {
@@ -55,7 +59,7 @@ describe('older wallet: sessions', () => {
   it.each(['user/assets', 'user/points', 'user/distill', 'user/bank', 'user/sysbank', 'user/bankadd', 'user/bankdel', 'user/real', 'common/imgbase64'])(
     '/mobile/%s refuses a token that is not enciphered for that user',
     async (path) => {
-      const other = server.store.addUser({ username: 'x1', password: '123456' })
+      const other = await server.store.addUser({ username: 'x1', password: '123456' })
       expect((await post(path, { uid: user.uid, token: plain })).code).toBe(0)
       expect((await post(path, { uid: other.uid, token: sealToken(plain, server.store.cipher) })).code).toBe(0)
     },
@@ -105,7 +109,7 @@ describe('older wallet: real name', () => {
   })
 
   it('takes only pictures this user uploaded, by their bytes whatever the label says', async () => {
-    const foreign = server.store.addUser({ username: 'x2', password: '123456' })
+    const foreign = await server.store.addUser({ username: 'x2', password: '123456' })
     const theirs = String(data(await post('common/imgbase64', { uid: foreign.uid, token: sealToken(server.store.createSession(foreign.uid), server.store.cipher), url_img: PNG_DATA_URL })))
     expect(await submitRealName({ positive: theirs })).toMatchObject({ code: 0, msg: '请上传身份证正反面照片' })
     expect(await post('common/imgbase64', { ...auth(), url_img: 'data:image/jpeg;base64,PHN2Zz48L3N2Zz4=' })).toMatchObject({ code: 0 })
@@ -119,6 +123,7 @@ describe('older wallet: bank cards', () => {
     expect(await addCard()).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(data<unknown[]>(await post('user/bank', { ...auth(), page: 1, limit: 10 }))).toEqual([{ id: expect.any(Number), full_name: '张三', name: '招商银行', accounts: '6225880112345678' }])
     expect(data<{ list: unknown[] }>(await post('user/distill', { ...auth(), phone: user.username })).list).toHaveLength(1)
+    await sendCode()
     expect(await addCard()).toMatchObject({ code: 0, msg: '该银行卡已绑定' })
   })
 
@@ -134,19 +139,22 @@ describe('older wallet: bank cards', () => {
     expect(walletOf(server.store).cards).toEqual([])
   })
 
-  it('takes a form value once: a second save with it adds nothing, a refused save leaves it usable', async () => {
+  it.each<[string, string | null]>([
+    ['no form value', null],
+    ['a live form value', 'fresh'],
+    ['a form value never issued', 'made-up'],
+  ])('saves a card sent with %s: the spent code keeps a save from going twice', async (_case, cookie) => {
     await verifiedWithCode()
-    const cookie = await formValue()
-    expect(await addCard({ cookie_md5: cookie, vcode: '123456' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
-    expect(await addCard({ cookie_md5: cookie })).toMatchObject({ code: 1 })
-    expect(await addCard({ cookie_md5: cookie, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
-    expect(await addCard({ cookie_md5: '' })).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+    const over: Record<string, string> = cookie === null ? {} : { cookie_md5: cookie === 'fresh' ? await formValue() : cookie }
+    expect(await addCard(over)).toMatchObject({ code: 1, msg: '绑定成功' })
+    expect(await addCard({ ...over, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
     expect(walletOf(server.store).cards).toHaveLength(1)
   })
 
   it('removes a card under the code with a one-time form value, and only the user\'s own', async () => {
     await verifiedWithCode()
     await addCard()
+    await sendCode()
     const [card] = walletOf(server.store).cards
     const cookie = await formValue()
     const del = (fields: Record<string, string | number>) => post('user/bankdel', { ...auth(), vcode: STANDIN_SMS_CODE, id: card.id, cookie_md5: cookie, ...fields })
