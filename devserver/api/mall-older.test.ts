@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import type { User } from '../store'
-import { mallOf } from './mall-store'
+import { mallOf, SHIP_AFTER_S } from './mall-store'
 import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
@@ -16,6 +16,7 @@ const PAY = app('Order', 'getPayForm')
 const TOKEN = app('User', 'get_token')
 const DRAWBACK = app('Order', 'applyDrawback')
 const LOGISTICS = app('Order', 'getLogisticsMsg')
+const CONFIRM = app('Order', 'confirmOrder')
 const CARTSAVE = '/mobile/payment/cartsave'
 const BUY = '/mobile/payment/buy'
 const REFUND = '/mobile/order/refund'
@@ -214,15 +215,40 @@ describe('refunds', () => {
     expect(balance(b)).toBe(start)
   })
 
-  it('a refused refund pays nothing back', async () => {
+  it.each([
+    ['a paid order ships as before', false, 2],
+    ['a shipped order can be received', true, 3],
+  ])('a refused refund pays nothing back and puts the order back where it was: %s', async (_case, shipped, back) => {
     const b = await buyer()
     const id = await paidOrder(b)
+    const mall = mallOf(server.store)
+    const order = mall.orders.get(id)!
+    if (shipped) mall.ship(order)
     const after = balance(b)
     await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '拍错了' })
-    await postForm(server, `/standin/refunds/${id}/refuse`)
-    expect(await status(b, id)).toBe(8)
+    expect((await (await postForm(server, `/standin/refunds/${id}/refuse`)).json()).order_status).toBe(back)
+    expect(await status(b, id)).toBe(back)
+    expect(await post(REFUND, { ...b.auth(), order_id: id, type: 0 })).toMatchObject({ data: { status: 2 } })
     expect((await postForm(server, `/standin/refunds/${id}/approve`)).statusCode).toBe(409)
     expect(balance(b)).toBe(after)
+
+    if (!shipped) order.pay_time -= SHIP_AFTER_S
+    expect(await post(CONFIRM, { token: b.token, order_id: id })).toMatchObject({ code: 0 })
+    expect(await status(b, id)).toBe(4)
+  })
+
+  it('a refund refused after the shipping time ships the order at once, and a refund may be asked again', async () => {
+    const b = await buyer()
+    const id = await paidOrder(b)
+    const order = mallOf(server.store).orders.get(id)!
+    await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '拍错了' })
+    order.pay_time -= SHIP_AFTER_S + 600
+    const refused = Math.floor(Date.now() / 1000)
+    await postForm(server, `/standin/refunds/${id}/refuse`)
+    expect(order.status).toBe(3)
+    expect(order.deliver_time).toBeGreaterThanOrEqual(refused)
+    expect(await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '质量问题' })).toMatchObject({ code: 0 })
+    expect(await status(b, id)).toBe(6)
   })
 })
 
