@@ -193,24 +193,28 @@ describe('payment', () => {
     expect(ledgerOf(server.store).recordsOf(b.user, 'balance')[0]).toMatchObject({ amount: -cents(allprice), type: '订单支付', note: order.order_num })
   })
 
-  it('from balance and points takes the two parts by the percentages the screen shows, a point to the cent', async () => {
-    const b = await buyer(100000, 100000)
+  it('from balance and points takes the two parts the payment screen shows, a point to the yuan', async () => {
+    const b = await buyer(100000, 5000)
     const { order_id, allprice } = await buyNow(b)
     const stats = (await post(STATS, { token: b.token })).data as { ratio: { balance_ratio: number; point_ratio: number } }
-    expect(stats.ratio.balance_ratio + stats.ratio.point_ratio).toBe(100)
-    const parts = splitPayment(cents(allprice), stats.ratio.point_ratio)
+    expect(stats.ratio).toEqual({ balance_ratio: 70, point_ratio: 30 })
+    // the screen: money × ratio ÷ 100 for each part
+    const points = Math.round(cents(allprice) * 0.3) / 100
     const before = books(b)
     expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance_and_point', pay_password: '246135' })).code).toBe(0)
-    expect(books(b)).toEqual({ balance: before.balance - parts.balance, points: before.points - parts.points, records: before.records + 2 })
+    expect(books(b)).toEqual({ balance: before.balance - (cents(allprice) - Math.round(points * 100)), points: before.points - points, records: before.records + 2 })
+    const profile = (await post(app('User', 'getUserMsg'), { token: b.token })).data as { user_msg: { point: number } }
+    expect(profile.user_msg.point).toBe(Math.round((5000 - points) * 100) / 100)
   })
 
   it.each([
-    [3995, 30, 2796, 1199],
-    [10000, 30, 7000, 3000],
-    [1, 30, 1, 0],
-    [5, 30, 3, 2],
-  ])('splits %i cents with %i per cent in points into %i from the balance and %i points', (amount, ratio, balance, points) => {
-    expect(splitPayment(amount, ratio)).toEqual({ balance, points })
+    [10000, 7000, 30],
+    [20890, 14623, 62.67],
+    [3995, 2796, 11.99],
+    [5, 3, 0.02],
+    [1, 1, 0],
+  ])('splits %i cents at 30 per cent in points into %i cents from the balance and %s points, as the screen shows them', (amount, balance, points) => {
+    expect(splitPayment(amount, 30)).toEqual({ balance, points })
   })
 
   type Case = [string, (b: Buyer, order: number) => Promise<Record<string, string | number>>, string]

@@ -63,7 +63,7 @@ export interface Order {
   remark: string
   /** cents */
   allprice: number
-  /** what the payment took: cents from the balance and points */
+  /** what the payment took: cents from the balance, and points (to the hundredth) */
   paid: { balance: number; points: number } | null
 }
 
@@ -270,10 +270,11 @@ export function mallOf(store: Store): MallBooks {
 }
 
 /**
- * The two parts of a payment by balance and points, in cents: the half cent goes to the points.
- * A point is worth a cent, so the points part is also the count of points taken.
+ * The two parts of a payment by balance and points, as the payment screen shows them: the balance
+ * part in cents, and the points part money × ratio ÷ 100 in points, a point standing for a yuan
+ * (¥100 at 30 % is ¥70 and 30 points). The half cent goes to the points, as on the screen.
  */
 export function splitPayment(amount: number, pointRatio: number): { balance: number; points: number } {
-  const points = Math.floor((amount * pointRatio + 50) / 100)
-  return { balance: amount - points, points }
+  const pointCents = Math.floor((amount * pointRatio + 50) / 100)
+  return { balance: amount - pointCents, points: pointCents / 100 }
 }
