@@ -148,6 +148,7 @@ describe('older checkout', () => {
     ['no address', () => ({ uaddress_id: '' })],
     ['a note over 200 characters', () => ({ user_note: '字'.repeat(201) })],
     ['more units than in stock', () => ({ id_arr: '1004' })],
+    ['an amount the buyer cannot pay', (b: Buyer) => (ledgerOf(server.store).move(b.user, { balance: -balance(b), points: -ledgerOf(server.store).points(b.user), type: '余额提现' }), {})],
   ])('refuses a submit with %s, making no order', async (_name, over) => {
     const b = await buyer()
     const mall = mallOf(server.store)

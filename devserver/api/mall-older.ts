@@ -1,6 +1,7 @@
 import { ledgerOf, yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
+import { amountOf, CANNOT_PAY } from './mall-orders'
 import { CART_LINES_MAX, mallOf, nowSeconds, SHIP_AFTER_S, wholeNumber, type MallBooks, type Order, type OrderLine } from './mall-store'
 
 /**
@@ -160,6 +161,7 @@ export function register(api: Api, store: Store): void {
     if (!address) return reply(1, '请选择收货地址')
     const note = typedText(f.user_note)
     if (note === null) return reply(1, `备注不能超过${TEXT_MAX}个字`)
+    if (!b.canPay(user, amountOf(lines))) return reply(1, CANNOT_PAY)
     const order = b.createOrder(user, lines, address)
     order.remark = note
     const cart = b.cartOf(user)

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ledgerOf } from '../money'
 import { checkSecret, type User } from '../store'
-import { mallOf, SHIP_AFTER_S, splitPayment } from './mall-store'
+import { mallOf, SHIP_AFTER_S, splitPayment, UNPAID_LAPSE_S } from './mall-store'
 import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
@@ -116,9 +116,12 @@ describe('making orders', () => {
     ['[]', '请选择要结算的商品'],
     ['nonsense', '参数错误'],
     ['[{"shopcart_id":999999,"goods_num":1}]', '购物车商品不存在，请刷新后重试'],
-  ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (goodslist, text) => {
-    const b = await buyer()
+    ['its line at a quantity the buyer cannot pay', '余额和积分不足以支付该订单'],
+  ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (list, text) => {
+    const b = await buyer(100, 0)
     await post(ADD, { token: b.token, goods_id: 1002 })
+    const [line] = (await post(CART, { token: b.token })).data?.list as Array<{ id: number }>
+    const goodslist = list.startsWith('its line') ? JSON.stringify([{ shopcart_id: line.id, goods_num: 1 }]) : list
     expect(await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).toMatchObject({ code: 1, msg: text })
     expect((await post(CART, { token: b.token })).data?.list).toHaveLength(1)
   })
@@ -176,6 +179,50 @@ describe('following orders', () => {
   it('shows the sample account orders in all four tabs', async () => {
     const token = server.store.createSession(server.store.sample.uid)
     for (const status of [1, 2, 3, 4]) expect(((await post(LIST, { token, status })).data?.list as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
+describe('orders to pay', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('lapse thirty minutes after they were made: the stock comes back, the list shows them cancelled, and they cannot be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const b = await buyer()
+    const mall = mallOf(server.store)
+    const stock = mall.stockOf(1006)
+    const { order_id } = await buyNow(b, 1006, 2)
+    const tab = async (status: number) => ((await post(LIST, { uid: b.user.uid, token: b.token, status })).data?.list as Array<{ id: number; status: number }>).filter((o) => o.id === order_id)
+    vi.setSystemTime(Date.now() + (UNPAID_LAPSE_S - 1) * 1000)
+    expect([mall.stockOf(1006), await tab(1)]).toEqual([stock - 2, [expect.objectContaining({ status: 1 })]])
+    vi.setSystemTime(Date.now() + 1000)
+    expect(mall.stockOf(1006)).toBe(stock)
+    expect([await tab(1), await tab(4)]).toEqual([[], [expect.objectContaining({ status: 5 })]])
+    const before = books(b)
+    const paid = await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })
+    expect(paid).toMatchObject({ code: 1, msg: '订单超时未支付，已自动取消，请重新下单' })
+    expect(books(b)).toEqual(before)
+    expect(await post(CANCEL, { uid: b.user.uid, token: b.token, order_id })).toMatchObject({ code: 1 })
+    expect(mall.stockOf(1006)).toBe(stock)
+  })
+
+  // what the buyer holds beside an order of `amount` cents: [cents, points]
+  it.each<[string, (amount: number) => [number, number], number]>([
+    ['the balance covers it', (amount) => [amount, 0], 0],
+    ['balance and points cover the two parts', (amount) => [splitPayment(amount, 30).balance, splitPayment(amount, 30).points], 0],
+    ['a cent short of the balance, no points', (amount) => [amount - 1, 0], 1],
+    ['a cent short of the balance part, points enough', (amount) => [splitPayment(amount, 30).balance - 1, 100000], 1],
+  ])('an order where %s is made, or else refused at once without holding stock', async (_case, holds, code) => {
+    const mall = mallOf(server.store)
+    const amount = mall.catalogue.byId.get(1002)!.price * 3
+    const [cents, points] = holds(amount)
+    const b = await buyer(cents, points)
+    const stock = mall.stockOf(1002)
+    const r = await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id: 1002, num: 3, address_id: b.address })
+    expect(r.code).toBe(code)
+    expect(mall.stockOf(1002)).toBe(code ? stock : stock - 3)
+    if (code) expect(r.msg).toBe('余额和积分不足以支付该订单')
   })
 })
 
@@ -252,8 +299,11 @@ describe('payment', () => {
     ['balance_and_point', 100, 5000, '余额不足'],
     ['balance_and_point', 100000, 0, '积分不足'],
   ])('refuses a payment by %s above what the user holds (%i cents, %i points) and moves nothing', async (pay_method, balance, points, text) => {
-    const b = await buyer(balance, points)
+    const b = await buyer()
     const { order_id } = await buyNow(b)
+    // the money went elsewhere after the order was made
+    const ledger = ledgerOf(server.store)
+    ledger.move(b.user, { balance: balance - ledger.balance(b.user), points: points - ledger.points(b.user), type: '余额提现' })
     const before = books(b)
     expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method, pay_password: '246135' })).toMatchObject({ code: 1, msg: text })
     expect(books(b)).toEqual(before)

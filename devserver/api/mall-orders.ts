@@ -21,6 +21,16 @@ export const TAB_STATES: Record<string, OrderStatus[]> = {
 
 export const PAY_METHODS = ['balance', 'balance_and_point'] as const
 
+/**
+ * An order the buyer cannot pay by either method is refused at once, so that nobody holds stock
+ * for an order they cannot pay; an order to pay lapses after `UNPAID_LAPSE_S` (see mall-store.ts).
+ */
+export const CANNOT_PAY = '余额和积分不足以支付该订单'
+export const LAPSED_ORDER = '订单超时未支付，已自动取消，请重新下单'
+
+/** The amount of the lines, in cents. */
+export const amountOf = (lines: OrderLine[]) => lines.reduce((sum, l) => sum + l.price * l.num, 0)
+
 /** `OrderLine` as the app reads it. */
 function lineRow(l: OrderLine) {
   return {
@@ -92,6 +102,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       if (num > b.stockOf(g.goods_id)) return reply(1, '库存不足')
       const address = deliveryAddress(user, f.address_id)
       if (typeof address === 'string') return reply(1, address)
+      if (!b.canPay(user, g.price * num)) return reply(1, CANNOT_PAY)
       store.consumeFormToken(f.cookie_token)
       const order = b.createOrder(user, [b.lineOf(g, num)], address)
       return reply(0, '下单成功', { order_id: order.id, allprice: yuan(order.allprice) })
@@ -128,6 +139,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       }
       const address = deliveryAddress(user, f.address_id)
       if (typeof address === 'string') return reply(1, address)
+      if (!b.canPay(user, amountOf(lines))) return reply(1, CANNOT_PAY)
       store.consumeFormToken(f.cookie_token)
       const order = b.createOrder(user, lines, address)
       cart.splice(0, cart.length, ...cart.filter((l) => !used.has(l.id)))
@@ -195,6 +207,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
         const order = b.orderOf(user, f.order_id)
         if (!order) return '订单不存在'
         if (order.paid) return '该订单已支付，请勿重复支付'
+        if (order.lapsed) return LAPSED_ORDER
         if (order.status !== 1) return '该订单当前不能支付'
         if (!store.formTokenLive(f.cookie_token)) return '页面已过期，请返回重新支付'
         if (f.pay_method !== 'balance' && f.pay_method !== 'balance_and_point') return '请选择支付方式'
