@@ -116,6 +116,7 @@ describe('making orders', () => {
     ['[]', '请选择要结算的商品'],
     ['nonsense', '参数错误'],
     ['[{"shopcart_id":999999,"goods_num":1}]', '购物车商品不存在，请刷新后重试'],
+    ['[{"shopcart_id":{"toString":1},"goods_num":{"valueOf":1}}]', '购物车商品不存在，请刷新后重试'],
     ['its line at a quantity the buyer cannot pay', '余额和积分不足以支付该订单'],
   ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (list, text) => {
     const b = await buyer(100, 0)

@@ -2,7 +2,7 @@ import { ledgerOf, yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { PAY_RATIO } from './member-data'
-import { splitPayment, timeText, wholeNumber, type Address, type MallBooks, type Order, type OrderLine, type OrderStatus } from './mall-store'
+import { splitPayment, timeText, wholeNumber, wholeNumberOf, type Address, type MallBooks, type Order, type OrderLine, type OrderStatus } from './mall-store'
 
 /**
  * Orders of the self-run mall: buy-now and cart checkout, the order list by stage and the order
@@ -127,10 +127,10 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       const used = new Set<number>()
       for (const entry of list) {
         const e = (entry ?? {}) as { shopcart_id?: unknown; goods_num?: unknown }
-        const line = cart.find((l) => l.id === wholeNumber(String(e.shopcart_id ?? '')))
+        const line = cart.find((l) => l.id === wholeNumberOf(e.shopcart_id))
         if (!line || used.has(line.id)) return reply(1, '购物车商品不存在，请刷新后重试')
         used.add(line.id)
-        const num = wholeNumber(String(e.goods_num ?? ''))
+        const num = wholeNumberOf(e.goods_num)
         const g = b.catalogue.byId.get(line.goods_id)
         if (!g) return reply(1, '商品不存在')
         if (num === null || num < 1) return reply(1, '购买数量有误')

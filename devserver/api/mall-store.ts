@@ -92,6 +92,11 @@ export function wholeNumber(text: unknown): number | null {
   return Number(text)
 }
 
+/** The same from a member of a JSON list the app sends: a number or a text; anything else (an object, null) is null. */
+export function wholeNumberOf(value: unknown): number | null {
+  return typeof value === 'number' || typeof value === 'string' ? wholeNumber(String(value)) : null
+}
+
 export class MallBooks {
   readonly catalogue: MallCatalogue = makeMallCatalogue()
   /** goods id -> units in stock */

@@ -122,7 +122,7 @@ describe('cart', () => {
     for (const id of [1001, 1002, 1003, 1004]) await post(ADD, { token, goods_id: id })
     expect(await post(DEL, { token, goods: JSON.stringify([{ goods_id: 1001, goods_sku: '' }]) })).toMatchObject({ code: 0, msg: '删除成功' })
     expect((await post(DEL, { token, goods: JSON.stringify([{ goods_id: '1002' }, { goods_id: 1003 }]) })).code).toBe(0)
-    for (const goods of ['not json', '{"goods_id":1}', '[{"x":1}]']) expect(await post(DEL, { token, goods })).toMatchObject({ code: 1, msg: '参数错误' })
+    for (const goods of ['not json', '{"goods_id":1}', '[{"x":1}]', '[{"goods_id":{"toString":1}}]', '[null]']) expect(await post(DEL, { token, goods })).toMatchObject({ code: 1, msg: '参数错误' })
     expect(await post(DEL, { token, goods: '[]' })).toMatchObject({ code: 1, msg: '请选择要删除的商品' })
     expect((await list<{ goods_id: number }>(CART, { token })).map((l) => l.goods_id)).toEqual([1004])
     expect((await post(DEL, { token, goods_id: '1004' })).code).toBe(0)

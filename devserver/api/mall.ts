@@ -6,7 +6,7 @@ import { drawnPicture } from '../data/tbk'
 import { MALL_ORIGIN, type MallGoods } from '../data/mall'
 import { registerAddresses } from './mall-address'
 import { registerOrders } from './mall-orders'
-import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, type MallBooks } from './mall-store'
+import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, wholeNumberOf, type MallBooks } from './mall-store'
 
 /**
  * The self-run mall: its categories and goods with the pictures drawn here, each user's cart, and
@@ -74,7 +74,7 @@ function idsToDelete(f: Fields): number[] | null {
       return null
     }
     if (!Array.isArray(list) || list.length > CART_LINES_MAX) return null
-    const ids = list.map((e) => wholeNumber(String((e as { goods_id?: unknown } | null)?.goods_id ?? '')))
+    const ids = list.map((e) => wholeNumberOf((e as { goods_id?: unknown } | null)?.goods_id))
     return ids.every((id) => id !== null) ? (ids as number[]) : null
   }
   if (f.goods_id !== undefined) {
