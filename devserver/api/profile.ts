@@ -1,13 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ClientFault, type Api, type Fields, type UploadedFile } from '../registry'
 import { SMS_VALID_MS, sentCodesOf, smsRefusal } from '../sms'
+import { accountOwner, clientOwner, PICTURE_MAX_BYTES, PICTURE_MIME, pictureName, picturesOf, sniffPicture, type PictureType } from '../pictures'
 import { prepareUser, reply, type Store, type User } from '../store'
 
-/** Kept pictures (uploads and avatars): the oldest go first beyond these bounds. */
-const PICTURES_MAX = 500
-const PICTURES_MAX_BYTES = 64 * 1024 * 1024
-const PICTURE_MAX_BYTES = 10 * 1024 * 1024
+/** The refusal of a picture for which no room can be made. */
+export const PICTURES_FULL = '图片存储已满，请稍后再试'
+
 
 /** The longest text, in characters, each profile field takes. */
 export const TEXT_MAX: Record<string, number> = {
@@ -20,17 +19,6 @@ export const TEXT_MAX: Record<string, number> = {
   detail_address: 100,
 }
 
-type PictureType = 'png' | 'jpeg' | 'gif' | 'webp'
-const MIME: Record<PictureType, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
-
-/** The picture kind by its first bytes; only raster pictures are taken (no SVG, which may hold script). */
-export function sniffPicture(data: Buffer): PictureType | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg'
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
 
 const DATA_URL = /^data:image\/(png|jpe?g|gif|webp);base64,([A-Za-z0-9+/\s]+={0,2})$/
 
@@ -110,40 +98,34 @@ export function register(api: Api, store: Store): void {
 
   /* ---------- pictures kept in memory, served at /uploads/<name> ---------- */
 
-  const kept = new Map<string, { type: PictureType; data: Buffer }>()
-  let keptBytes = 0
-
-  function keepPicture(type: PictureType, data: Buffer): string {
-    const name = `${randomBytes(12).toString('hex')}.${type === 'jpeg' ? 'jpg' : type}`
-    kept.set(name, { type, data })
-    keptBytes += data.length
-    for (const [old, p] of kept) {
-      if (kept.size <= PICTURES_MAX && keptBytes <= PICTURES_MAX_BYTES) break
-      kept.delete(old)
-      keptBytes -= p.data.length
-    }
-    return `uploads/${name}`
-  }
+  const pictures = picturesOf(store)
+  // An avatar stays as long as its account shows it.
+  pictures.referredBy(function* avatars() {
+    for (const u of store.users.values()) if (u.avatar.startsWith('uploads/')) yield pictureName(u.avatar)
+  })
 
   api.server.get<{ Params: { name: string } }>('/uploads/:name', (request, res) => {
-    const p = kept.get(request.params.name)
-    if (!p) return res.callNotFound()
+    const p = pictures.get(request.params.name)
+    if (!p || p.area !== 'upload') return res.callNotFound()
     return res
-      .type(MIME[p.type])
+      .type(PICTURE_MIME[p.type])
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400, immutable')
       .send(p.data)
   })
 
   // The picture-upload control: one file in the part "file". The control reads `info` and `url`
-  // at the top level and tests the HTTP status; the envelope stands beside them.
+  // at the top level and tests the HTTP status; the envelope stands beside them. It sends no
+  // session, so its pictures count against the client's address.
   api.home('common/upload_img', (_fields, ctx) => {
     const file: UploadedFile | undefined = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) throw new ClientFault(400, '请选择图片')
     if (file.data.length > PICTURE_MAX_BYTES) throw new ClientFault(413, '图片不能超过10MB')
     const type = sniffPicture(file.data)
     if (!type) throw new ClientFault(415, '请选择PNG、JPG、GIF或WEBP图片')
-    const info = keepPicture(type, file.data)
+    const name = pictures.keep(clientOwner(ctx.request.ip), 'upload', type, file.data)
+    if (!name) throw new ClientFault(429, PICTURES_FULL)
+    const info = `uploads/${name}`
     const picture = { info, url: `${ctx.origin}/${info}` }
     return { ...reply(1, '上传成功', picture), ...picture }
   })
@@ -228,7 +210,9 @@ export function register(api: Api, store: Store): void {
     if (!user) return lapsed()
     const picture = pictureOfDataUrl(f.user_avatar ?? '')
     if (!picture) return reply(1, '头像格式不正确，请选择PNG、JPG、GIF或WEBP图片')
-    user.avatar = keepPicture(picture.type, picture.data)
+    const name = pictures.keep(accountOwner(user.uid), 'upload', picture.type, picture.data)
+    if (!name) return reply(1, PICTURES_FULL)
+    user.avatar = `uploads/${name}`
     return reply(0, '修改成功')
   })
 

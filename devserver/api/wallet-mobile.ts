@@ -3,7 +3,7 @@ import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { sentCodesOf, smsRefusal } from '../sms'
 import { mobileSmsKey } from './signup'
-import { TEXT_MAX } from './profile'
+import { PICTURES_FULL, TEXT_MAX } from './profile'
 import { earningsOf } from './wallet-affiliate'
 import { BANKS, CARDS_MAX, ID_NUMBER, maskId, pageOf, pictureOf, walletOf } from './wallet-books'
 
@@ -152,7 +152,8 @@ export function registerMobileWallet(api: Api, store: Store): void {
     withUser((f, user) => {
       const picture = pictureOf(f.url_img)
       if (!picture) return refused('请选择PNG、JPG、GIF或WEBP图片')
-      return reply(1, '上传成功', `idcard/${wallet.keepPicture(user, picture.type, picture.data)}`)
+      const name = wallet.keepPicture(user, picture.type, picture.data)
+      return name ? reply(1, '上传成功', `idcard/${name}`) : refused(PICTURES_FULL)
     }),
   )
 
@@ -171,7 +172,7 @@ export function registerMobileWallet(api: Api, store: Store): void {
       if (!ID_NUMBER.test(number)) return refused('请输入正确的身份证号')
       const mine = (path: string | undefined) => {
         const m = /^idcard\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(path ?? '')
-        return !!m && wallet.pictures.get(m[1])?.uid === user.uid
+        return !!m && wallet.pictureOf(user, m[1]) !== null
       }
       if (!mine(f.positive) || !mine(f.other)) return refused('请上传身份证正反面照片')
       wallet.realNames.set(user.uid, {

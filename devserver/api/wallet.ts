@@ -3,7 +3,7 @@ import { ledgerOf, parseYuan, yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { smsRefusal } from '../sms'
 import { hashSecret, reply, type Store, type User } from '../store'
-import { boundSmsCodeLive, boundSmsCodeRefusal, TEXT_MAX, useBoundSmsCode } from './profile'
+import { boundSmsCodeLive, boundSmsCodeRefusal, PICTURES_FULL, TEXT_MAX, useBoundSmsCode } from './profile'
 import { earningsOf, type PeriodFigures } from './wallet-affiliate'
 import { ACCOUNT_TYPES, DRAW_MIN_CENTS, DRAW_TYPE_TEXT, pictureOf, walletOf, type DrawType } from './wallet-books'
 import { registerMobileWallet } from './wallet-mobile'
@@ -112,6 +112,8 @@ export function register(api: Api, store: Store): void {
       if ((f.url_img ?? '') === '') return reply(1, '请上传转账凭证')
       const picture = pictureOf(f.url_img)
       if (!picture) return reply(1, '转账凭证须为PNG、JPG、GIF或WEBP图片')
+      const receipt = wallet.keepPicture(user, picture.type, picture.data)
+      if (!receipt) return reply(1, PICTURES_FULL)
       store.consumeFormToken(f.cookie_token)
       const id = wallet.id()
       const time = now()
@@ -119,7 +121,7 @@ export function register(api: Api, store: Store): void {
         id,
         uid: user.uid,
         cents,
-        receipt: wallet.keepPicture(user, picture.type, picture.data),
+        receipt,
         order_num: wallet.orderNumber('CZ', id, time),
         time,
         status: 'pending',
