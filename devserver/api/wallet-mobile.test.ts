@@ -91,6 +91,20 @@ describe('older wallet: real name', () => {
     expect(await status()).toBe(1)
   })
 
+  it('verifies an ID number for one account only: another account’s submission is refused while it is under review or verified', async () => {
+    expect(await submitRealName()).toMatchObject({ code: 1 })
+    const first = user
+    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
+    plain = server.store.createSession(user.uid)
+    for (const number of ['11010519491231002X', '11010519491231002x']) {
+      expect(await submitRealName({ name: '李四', number })).toMatchObject({ code: 0, msg: '该身份证号已被其他账号认证' })
+    }
+    walletOf(server.store).realNames.get(first.uid)!.decision = 1
+    expect((await submitRealName({ name: '李四' })).code).toBe(0)
+    walletOf(server.store).realNames.get(first.uid)!.decision = 2
+    expect(await submitRealName({ name: '李四' })).toMatchObject({ code: 1 })
+  })
+
   it.each([
     ['16 digits', '1101051949123100'],
     ['17 digits and a letter other than X', '11010519491231002Y'],
@@ -163,6 +177,20 @@ describe('older wallet: bank cards', () => {
     expect(await del({})).toMatchObject({ code: 1, msg: '解绑成功' })
     expect(walletOf(server.store).cards).toEqual([])
     expect(await del({})).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+  })
+
+  it('binds a card only in the verified name, and a card number to one account only', async () => {
+    await verifiedWithCode()
+    expect(await addCard({ full_name: '李四' })).toMatchObject({ code: 0, msg: '持卡人姓名须与实名认证的姓名一致' })
+    expect(await addCard()).toMatchObject({ code: 1 })
+    const first = { user, plain }
+    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
+    plain = server.store.createSession(user.uid)
+    await submitRealName({ name: '李四', number: '110105194912310038' })
+    walletOf(server.store).realNames.get(user.uid)!.decision = 1
+    await sendCode()
+    expect(await addCard({ full_name: '李四' })).toMatchObject({ code: 0, msg: '该银行卡已被其他账号绑定' })
+    expect(walletOf(server.store).cards.map((c) => c.uid)).toEqual([first.user.uid])
   })
 
   it('offers the banks of the form', async () => {

@@ -114,6 +114,7 @@ export function registerMobileWallet(api: Api, store: Store): void {
       if (wallet.realNameState(user.uid) !== 1) return refused('请先完成实名认证')
       if (full_name === '') return refused('请输入持卡人姓名')
       if ([...full_name].length > TEXT_MAX.truename) return refused(`持卡人姓名不能超过${TEXT_MAX.truename}个字`)
+      if (full_name !== wallet.realNames.get(user.uid)?.name) return refused('持卡人姓名须与实名认证的姓名一致')
       if (!CARD_NUMBER.test(accounts)) return refused('银行卡号应为16到19位数字')
       if (name === '' || [...name].length > 20) return refused('请输入收款类型名称')
       if ([...address].length > ADDRESS_MAX) return refused(`开户地址不能超过${ADDRESS_MAX}个字`)
@@ -122,6 +123,7 @@ export function registerMobileWallet(api: Api, store: Store): void {
       if ('refusal' in code) return refused(code.refusal)
       const cards = wallet.cardsOf(user)
       if (cards.some((c) => c.accounts === accounts)) return refused('该银行卡已绑定')
+      if (wallet.cards.some((c) => c.accounts === accounts)) return refused('该银行卡已被其他账号绑定')
       if (cards.length >= CARDS_MAX) return refused(`最多绑定${CARDS_MAX}张银行卡`)
       sentCodesOf(store).spend(code.key)
       wallet.cards.push({ id: wallet.id(), uid: user.uid, full_name, name, accounts, address, time: Math.floor(Date.now() / 1000) })
@@ -170,6 +172,10 @@ export function registerMobileWallet(api: Api, store: Store): void {
       if (name === '') return refused('请输入姓名')
       if ([...name].length > TEXT_MAX.truename) return refused(`姓名不能超过${TEXT_MAX.truename}个字`)
       if (!ID_NUMBER.test(number)) return refused('请输入正确的身份证号')
+      // One person, one account: a number under review or verified for another account is taken.
+      const hash = wallet.hashId(number)
+      const taken = [...wallet.realNames.values()].some((r) => r.uid !== user.uid && r.hash === hash && wallet.realNameState(r.uid) !== 2)
+      if (taken) return refused('该身份证号已被其他账号认证')
       const mine = (path: string | undefined) => {
         const m = /^idcard\/([0-9a-f]{24}\.(png|jpg|gif|webp))$/.exec(path ?? '')
         return !!m && wallet.pictureOf(user, m[1]) !== null
@@ -179,7 +185,7 @@ export function registerMobileWallet(api: Api, store: Store): void {
         uid: user.uid,
         name,
         masked: maskId(number),
-        hash: wallet.hashId(number),
+        hash,
         positive: f.positive as string,
         other: f.other as string,
         submitted: Math.floor(Date.now() / 1000),
