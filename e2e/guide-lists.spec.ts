@@ -65,7 +65,7 @@ test('the categories tab to a sub-category\'s goods list, another top category t
   await active.getByRole('tab', { name: '美妆' }).click()
   await expect(active.locator('.category-tiles__tile.on')).toHaveText('面膜')
   await expect(rows.first()).toContainText('面膜')
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('list'))) ?? 'null')).toMatchObject({ nav_index: 2, class_ind: 0, name: '面膜' })
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('list'))) ?? 'null')).toMatchObject({ nav_index: 3, class_ind: 0, name: '面膜' })
 
   await active.getByRole('button', { name: '返回' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/index/classification')

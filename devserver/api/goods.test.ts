@@ -26,7 +26,7 @@ describe('goods detail and related goods', () => {
     const r = await call('Tbk', 'getGoodsDetail', { num_iid: GOODS.num_iid })
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ num_iid: GOODS.num_iid, title: GOODS.title, zk_final_price: GOODS.zk_final_price, nick: GOODS.nick })
-    expect(r.data.small_images.string).toEqual([0, 1, 2].map((n) => `http://standin.test/standin/pic/goods/${GOODS.num_iid}-${n}.svg`))
+    expect(r.data.small_images.string).toEqual([0, 1, 2].map((n) => `http://standin.test/standin/pic/goods/${GOODS.num_iid}-${n}.png`))
     expect(r.data).not.toHaveProperty('cat_id')
   })
 

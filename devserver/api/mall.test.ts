@@ -69,6 +69,8 @@ describe('catalogue', () => {
     }
     for (const id of [999999, 'abc', '']) expect((await post(MSG, { goods_id: id })).code).toBe('50001')
     const none = mallOf(server.store).catalogue.goods.find((x) => x.content === null)!
+    // the description names the variant the name ends with ("… 1件" is "规格：1件")
+    for (const x of mallOf(server.store).catalogue.goods) if (x.content) expect(x.content).toContain(`规格：${x.goods_name.split(' ').at(-1)}；`)
     expect(((await post(MSG, { goods_id: none.goods_id })).data?.goodsMsg as { content: unknown }).content).toBeNull()
   })
 

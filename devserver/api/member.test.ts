@@ -102,6 +102,8 @@ describe('articles, FAQ and customer service', () => {
     }
     const rules = String(data<{ article_msg: { content: string } }>(await post(ARTICLE, { article_id: 28 })).article_msg.content)
     expect(rules.split('</p>').length - 1).toBeGreaterThanOrEqual(3)
+    // the least a withdrawal takes (a withdrawal of 4.99 is refused)
+    expect(rules).toContain('单笔最低提现5元')
     expect(data<{ article_msg: { title: string } }>(await post(ARTICLE, { article_id: 27 })).article_msg.title).toBe('关于我们')
   })
 
