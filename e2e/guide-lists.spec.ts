@@ -1,8 +1,8 @@
 import { agreedBefore, expect, test } from './fixtures'
 
-/** The struck "原价￥…" figure of each row card shown. */
-const struckPrices = async (rows: import('@playwright/test').Locator) =>
-  (await rows.locator('.goods-row-card__struck').allTextContents()).map((t) => Number(t.replace('原价￥', '')))
+/** The price each row card shows big, after the coupon ("￥…"), which the price sort follows. */
+const shownPrices = async (rows: import('@playwright/test').Locator) =>
+  (await rows.locator('.goods-row-card__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 
 test('from the home tab\'s search box to the results, a sort by price and a goods detail, and back to the results', async ({ page, active }) => {
   await agreedBefore(page)
@@ -22,13 +22,13 @@ test('from the home tab\'s search box to the results, a sort by price and a good
   await active.getByRole('button', { name: '价格' }).click()
   await expect(active.locator('.sort-bar')).toContainText('价格(升)')
   await expect.poll(async () => {
-    const prices = await struckPrices(rows)
+    const prices = await shownPrices(rows)
     return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
   }).toBe(true)
   await active.getByRole('button', { name: '价格' }).click()
   await expect(active.locator('.sort-bar')).toContainText('价格(降)')
   await expect.poll(async () => {
-    const prices = await struckPrices(rows)
+    const prices = await shownPrices(rows)
     return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
   }).toBe(true)
 
