@@ -5,8 +5,8 @@ import { ledgerOf, parseYuan, SAMPLE_BALANCE_CENTS, yuan } from './money'
 const cipher = { key: 'Tm8sLx2Qa9Vc4Rp7', iv: '3141592653589793' }
 
 describe('the books', () => {
-  it('moves balance and points together or not at all, never below zero, with one record each', () => {
-    const store = new Store(cipher)
+  it('moves balance and points together or not at all, never below zero, with one record each', async () => {
+    const store = await Store.open(cipher)
     const books = ledgerOf(store)
     const user = store.sample
     expect(books.balance(user)).toBe(SAMPLE_BALANCE_CENTS)
@@ -24,9 +24,22 @@ describe('the books', () => {
     expect(ledgerOf(store)).toBe(books)
   })
 
-  it('a new account starts with nothing', () => {
-    const store = new Store(cipher)
-    const other = store.addUser({ username: 'u2', password: '123456' })
+  it('keeps points to the hundredth, without float artefacts, and refuses a third decimal', async () => {
+    const store = await Store.open(cipher)
+    const books = ledgerOf(store)
+    const user = await store.addUser({ username: 'u3', password: '123456' })
+    expect(books.move(user, { points: 0.1, type: '赠送' })).toBe(true)
+    expect(books.move(user, { points: 0.2, type: '赠送' })).toBe(true)
+    expect([books.points(user), user.point]).toEqual([0.3, 0.3])
+    expect(books.move(user, { points: -0.001, type: '订单支付' })).toBe(false)
+    expect(books.move(user, { points: -0.31, type: '订单支付' })).toBe(false)
+    expect(books.move(user, { points: -0.3, type: '订单支付' })).toBe(true)
+    expect(books.recordsOf(user, 'point').map((r) => [r.amount, r.after])).toEqual([[-0.3, 0], [0.2, 0.3], [0.1, 0.1]])
+  })
+
+  it('a new account starts with nothing', async () => {
+    const store = await Store.open(cipher)
+    const other = await store.addUser({ username: 'u2', password: '123456' })
     expect(ledgerOf(store).balance(other)).toBe(0)
     expect(ledgerOf(store).move(other, { balance: -1, type: '余额提现' })).toBe(false)
   })

@@ -2,7 +2,8 @@ import type { Store, User } from './store'
 
 /**
  * Each user's money, kept the way a shop's books would: the balance in whole cents, the points
- * (on `User.point`, which the profile shows), and one record for every movement of either. Every
+ * (on `User.point`, which the profile shows) to the hundredth of a point, since a payment takes in
+ * points the figure the payment screen shows, and one record for every movement of either. Every
  * movement checks first and then changes everything at once, so a refused one changes nothing and
  * the balance never goes below zero. The mall, the wallet and the member centre move the same money.
  */
@@ -11,7 +12,7 @@ export interface MoneyRecord {
   uid: number
   /** what moved */
   kind: 'balance' | 'point'
-  /** signed: cents for the balance, whole points for points */
+  /** signed: cents for the balance, points (to the hundredth) for points */
   amount: number
   /** the balance (cents) or the points after the movement */
   after: number
@@ -26,7 +27,7 @@ export interface MoneyRecord {
 export interface Movement {
   /** cents; negative takes from the balance */
   balance?: number
-  /** points; negative takes points */
+  /** points, to the hundredth; negative takes points */
   points?: number
   type: string
   note?: string
@@ -51,20 +52,22 @@ export class Ledger {
   }
 
   points(user: User): number {
-    return Number.isSafeInteger(user.point) ? user.point : 0
+    return (hundredths(user.point) ?? 0) / 100
   }
 
   /**
-   * Moves balance and points together, or nothing: false when either would go below zero or an
-   * amount is not a whole number.
+   * Moves balance and points together, or nothing: false when either would go below zero, or a
+   * balance amount is not whole cents, or points not whole hundredths.
    */
   move(user: User, m: Movement): boolean {
     const db = m.balance ?? 0
-    const dp = m.points ?? 0
-    if (!Number.isSafeInteger(db) || !Number.isSafeInteger(dp)) return false
+    const dh = hundredths(m.points ?? 0)
+    if (!Number.isSafeInteger(db) || dh === null) return false
     const balance = this.balance(user) + db
-    const points = this.points(user) + dp
-    if (balance < 0 || points < 0) return false
+    const after = Math.round(this.points(user) * 100) + dh
+    if (balance < 0 || after < 0) return false
+    const dp = dh / 100
+    const points = after / 100
     const time = Math.floor(Date.now() / 1000)
     if (db !== 0) {
       this.balances.set(user.uid, balance)
@@ -81,6 +84,13 @@ export class Ledger {
   recordsOf(user: User, kind: MoneyRecord['kind']): MoneyRecord[] {
     return this.records.filter((r) => r.uid === user.uid && r.kind === kind).reverse()
   }
+}
+
+/** Points as whole hundredths, or null for an amount that is not one (a third decimal, NaN, a text). */
+function hundredths(points: unknown): number | null {
+  if (typeof points !== 'number' || !Number.isFinite(points)) return null
+  const h = Math.round(points * 100)
+  return Number.isSafeInteger(h) && Math.abs(h - points * 100) < 1e-6 ? h : null
 }
 
 const ledgers = new WeakMap<Store, Ledger>()

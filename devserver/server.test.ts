@@ -1,16 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { sealToken } from '../src/shell/cipher'
+import { builtApp as dist, NO_DIST, SERVING } from './api/testkit'
+import { HOSTILE_HEADER, HOSTILE_HTML } from './hostile'
 import type { AreaModule, Fields, HandlerContext } from './registry'
 import { createServer } from './server'
 import { reply } from './store'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-const NO_DIST = '/nonexistent/dist'
 
 let server: FastifyInstance | undefined
 afterEach(async () => {
@@ -18,10 +16,11 @@ afterEach(async () => {
   server = undefined
 })
 
-async function start(options: Parameters<typeof createServer>[0] = {}) {
+async function startServer(options: Parameters<typeof createServer>[0] = {}) {
   server = await createServer({ distDir: NO_DIST, ...options })
   return server
 }
+const start = startServer
 
 async function post(url: string, body = '') {
   const res = await server!.inject({ method: 'POST', url, headers: FORM, payload: body })
@@ -41,6 +40,7 @@ const probe: AreaModule = {
     api.app('Probe', 'fail', () => {
       throw new Error('broken handler')
     })
+    api.app('Probe', 'convert', (fields) => String(JSON.parse(fields.x ?? 'null')))
     api.mobile('probe/nothing', () => undefined)
   },
 }
@@ -97,7 +97,9 @@ describe('endpoint families', () => {
   })
 })
 
-describe('replies outside the handlers', () => {
+describe.each(SERVING)('replies outside the handlers, %s', (_mode, distDir) => {
+  const start = (options: Parameters<typeof createServer>[0] = {}) => startServer({ distDir: distDir(), ...options })
+
   it.each([
     ['/app.php?c=Nope&a=nothing'],
     ['/app.php'],
@@ -116,19 +118,28 @@ describe('replies outside the handlers', () => {
 
   it.each([
     ['a handler that throws', '/app.php?c=Probe&a=fail', FORM, 'x=1', 500, '服务器错误'],
+    ['a handler that trips over its input', '/app.php?c=Probe&a=convert', FORM, 'x=' + encodeURIComponent('{"toString":1}'), 500, '服务器错误'],
     ['a handler that answers nothing', '/mobile/probe/nothing', FORM, '', 500, '服务器错误'],
     ['a JSON body', '/mobile/probe/echo', { 'content-type': 'application/json' }, '{"uid":', 415, '不支持的请求格式'],
     ['a text body', '/mobile/probe/echo', { 'content-type': 'text/plain' }, 'uid=1', 415, '不支持的请求格式'],
     ['a broken multipart body', '/home/probe/echo', { 'content-type': 'multipart/form-data; boundary=q' }, '--q\r\ngarbage', 400, '请求无效'],
     ['a multipart body without boundary', '/home/probe/echo', { 'content-type': 'multipart/form-data' }, 'x', 400, '请求无效'],
     ['a body over the limit', '/mobile/probe/echo', FORM, 'a=' + 'x'.repeat(21 * 1024 * 1024), 413, '请求内容过大'],
-  ])('answers %s in the envelope, with the status as code, and keeps serving', async (_name, url, headers, payload, status, msg) => {
+  ])('answers %s in the envelope, with the status as code and no internal text, and keeps serving', async (_name, url, headers, payload, status, msg) => {
     await start({ modules: [probe] })
     const res = await server!.inject({ method: 'POST', url, headers, payload })
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(res.json()).toEqual({ code: status, msg, data: null })
     expect((await post('/mobile/probe/echo', 'a=1')).json.code).toBe(1)
+  })
+
+  it('answers a refusal and a failure hostile when the request asks', async () => {
+    await start({ modules: [probe] })
+    for (const [url, payload] of [['/mobile/probe/echo', 'a=' + 'x'.repeat(21 * 1024 * 1024)], ['/app.php?c=Probe&a=fail', '']]) {
+      const res = await server!.inject({ method: 'POST', url, headers: { ...FORM, [HOSTILE_HEADER]: 'html-injection' }, payload })
+      expect(res.json()).toEqual({ code: expect.any(Number), msg: HOSTILE_HTML, data: null })
+    }
   })
 
   it('answers an address it cannot decode in the envelope', async () => {
@@ -155,14 +166,6 @@ describe('replies outside the handlers', () => {
 })
 
 describe('static app', () => {
-  function dist() {
-    const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tamsel</title>')
-    mkdirSync(join(dir, 'static/img/login'), { recursive: true })
-    writeFileSync(join(dir, 'static/img/login/yonghu.png'), 'png')
-    return dir
-  }
-
   it('serves index.html at / and files under dist/', async () => {
     await start({ distDir: dist() })
     const index = await server!.inject({ method: 'GET', url: '/' })

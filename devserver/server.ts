@@ -123,7 +123,7 @@ async function readBody(request: FastifyRequest): Promise<{ entries: [string, st
 
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings(options.settings)
-  const store = new Store(cipherOf(settings))
+  const store = await Store.open(cipherOf(settings))
   const registry = new Registry()
   // Avatars travel as data URLs inside form bodies, so the default 1 MB is too small.
   const server = Fastify({
@@ -135,6 +135,21 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   })
   server.decorate('store', store)
   server.decorate('settings', settings)
+
+  // Set before any route or plugin: a route takes the handlers in force when it is added, and the
+  // static files' plugin is awaited, which adds the routes declared before it at once. So every
+  // answer, with the built app served or not, is the envelope (hostile or not), and no internal
+  // text reaches a client.
+  server.setNotFoundHandler((request, res) => {
+    if (isApiPath(request.url)) return sendApi(request, res, NOT_FOUND())
+    return sendJson(res, NOT_FOUND(), 404)
+  })
+
+  server.setErrorHandler((err, request, res) => {
+    const status = statusOf(err)
+    if (status >= 500) request.log.error(err)
+    return sendApi(request, res, faultReply(status, err), status)
+  })
 
   // The app sends form-encoded and multipart bodies only; anything else is refused.
   server.removeAllContentTypeParsers()
@@ -221,17 +236,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       res.type('text/html; charset=utf-8').send('<!doctype html><p>The app is not built yet: run <code>npm run build</code>.</p>'),
     )
   }
-
-  server.setNotFoundHandler((request, res) => {
-    if (isApiPath(request.url)) return sendApi(request, res, NOT_FOUND())
-    return sendJson(res, NOT_FOUND(), 404)
-  })
-
-  server.setErrorHandler((err, request, res) => {
-    const status = statusOf(err)
-    if (status >= 500) request.log.error(err)
-    return sendApi(request, res, faultReply(status, err), status)
-  })
 
   return server
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { aesEncrypt, sealToken } from '../src/shell/cipher'
 import { loadSettings, parseEnvFile } from './settings'
-import { FORM_TOKEN_TTL_MS, SAMPLE_ACCOUNT, SESSION_IDLE_MS, Store } from './store'
+import { checkSecret, FORM_TOKEN_TTL_MS, SAMPLE_ACCOUNT, SESSION_IDLE_MS, Store } from './store'
 
 const cipher = { key: 'Tm8sLx2Qa9Vc4Rp7', iv: '3141592653589793' }
 
@@ -12,15 +12,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function signedIn() {
-  const store = new Store(cipher)
+async function signedIn() {
+  const store = await Store.open(cipher)
   const token = store.createSession(store.sample.uid)
   return { store, token, uid: store.sample.uid }
 }
 
 describe('session lookups', () => {
-  it('reads back a token sealed by the app for the matching uid', () => {
-    const { store, token, uid } = signedIn()
+  it('reads back a token sealed by the app for the matching uid', async () => {
+    const { store, token, uid } = await signedIn()
     expect(store.userByMobile(uid, sealToken(token, cipher))).toBe(store.sample)
     expect(store.userByMobile(String(uid), sealToken(token, cipher))).toBe(store.sample)
   })
@@ -34,14 +34,14 @@ describe('session lookups', () => {
     ['a sealed unknown token', () => [10001, sealToken('nosuchsession', cipher)]],
     ['text that is not Base64', () => [10001, '%%%not base64']],
     ['an empty token', () => [10001, '']],
-  ])('gives null for %s', (_name, args) => {
-    const { store, token } = signedIn()
+  ])('gives null for %s', async (_name, args) => {
+    const { store, token } = await signedIn()
     const [uid, cipherToken] = args(token)
     expect(store.userByMobile(uid, cipherToken)).toBeNull()
   })
 
-  it('finds the user by the plain token until the session ends', () => {
-    const { store, token } = signedIn()
+  it('finds the user by the plain token until the session ends', async () => {
+    const { store, token } = await signedIn()
     expect(store.userByToken(token)).toBe(store.sample)
     for (const missing of [undefined, null, '', 'undefined', 'null', token.toUpperCase()]) {
       expect(store.userByToken(missing)).toBeNull()
@@ -50,9 +50,9 @@ describe('session lookups', () => {
     expect(store.userByToken(token)).toBeNull()
   })
 
-  it('ends a session left unused for thirty days; each use keeps it alive; the account stays', () => {
+  it('ends a session left unused for thirty days; each use keeps it alive; the account stays', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const { store, token, uid } = signedIn()
+    const { store, token, uid } = await signedIn()
     const idle = store.createSession(uid)
     for (let day = 0; day < 40; day += 10) {
       vi.advanceTimersByTime(10 * 24 * 60 * 60 * 1000)
@@ -61,21 +61,21 @@ describe('session lookups', () => {
     expect(store.userByToken(idle)).toBeNull()
     vi.advanceTimersByTime(SESSION_IDLE_MS + 1)
     expect(store.userByToken(token)).toBeNull()
-    expect(store.checkPassword(store.userByAccount(SAMPLE_ACCOUNT.username)!, SAMPLE_ACCOUNT.password)).toBe(true)
+    expect(await checkSecret(store.userByAccount(SAMPLE_ACCOUNT.username)!.passwordHash, SAMPLE_ACCOUNT.password)).toBe(true)
     store.createSession(uid)
     expect(store.sessions.size).toBe(1)
   })
 
-  it('ends every session of a removed user', () => {
-    const { store, token, uid } = signedIn()
+  it('ends every session of a removed user', async () => {
+    const { store, token, uid } = await signedIn()
     store.removeUser(uid)
     expect(store.userByToken(token)).toBeNull()
   })
 })
 
 describe('form values', () => {
-  it('accepts an issued value once and refuses it when reused', () => {
-    const store = new Store(cipher)
+  it('accepts an issued value once and refuses it when reused', async () => {
+    const store = await Store.open(cipher)
     const first = store.issueFormToken()
     const second = store.issueFormToken()
     expect(first).not.toBe(second)
@@ -84,9 +84,9 @@ describe('form values', () => {
     expect(store.consumeFormToken(second)).toBe(true)
   })
 
-  it('refuses a value issued more than ten minutes ago, and forgets it', () => {
+  it('refuses a value issued more than ten minutes ago, and forgets it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const store = new Store(cipher)
+    const store = await Store.open(cipher)
     const old = store.issueFormToken()
     vi.advanceTimersByTime(FORM_TOKEN_TTL_MS)
     const fresh = store.issueFormToken()
@@ -98,34 +98,34 @@ describe('form values', () => {
     expect(store.consumeFormToken(fresh)).toBe(true)
   })
 
-  it.each([[''], ['never-issued'], [undefined]])('refuses %j', (value) => {
-    const store = new Store(cipher)
+  it.each([[''], ['never-issued'], [undefined]])('refuses %j', async (value) => {
+    const store = await Store.open(cipher)
     store.issueFormToken()
     expect(store.consumeFormToken(value)).toBe(false)
   })
 })
 
 describe('accounts', () => {
-  it('signs in the sample account by user name or phone with its password only', () => {
-    const store = new Store(cipher)
+  it('signs in the sample account by user name or phone with its password only', async () => {
+    const store = await Store.open(cipher)
     const user = store.userByAccount(SAMPLE_ACCOUNT.phone)
     expect(user).toMatchObject({ username: '13800138000', phone: '13800138000', nickname: 'Tamsel会员' })
-    expect(store.checkPassword(user!, '123456')).toBe(true)
-    expect(store.checkPassword(user!, '1234567')).toBe(false)
-    expect(store.checkPassword(user!, undefined)).toBe(false)
+    expect(await checkSecret(user!.passwordHash, '123456')).toBe(true)
+    expect(await checkSecret(user!.passwordHash, '1234567')).toBe(false)
+    expect(await checkSecret(user!.passwordHash, undefined)).toBe(false)
   })
 
-  it('keeps no password in clear', () => {
-    const store = new Store(cipher)
+  it('keeps no password in clear', async () => {
+    const store = await Store.open(cipher)
     expect(JSON.stringify([...store.users.values()])).not.toContain('123456')
-    store.setPassword(store.sample, 'n3w-pass')
-    expect(store.checkPassword(store.sample, '123456')).toBe(false)
-    expect(store.checkPassword(store.sample, 'n3w-pass')).toBe(true)
+    await store.setPassword(store.sample, 'n3w-pass')
+    expect(await checkSecret(store.sample.passwordHash, '123456')).toBe(false)
+    expect(await checkSecret(store.sample.passwordHash, 'n3w-pass')).toBe(true)
   })
 
-  it('gives each new user its own uid', () => {
-    const store = new Store(cipher)
-    const user = store.addUser({ username: 'someone', password: 'pw' })
+  it('gives each new user its own uid', async () => {
+    const store = await Store.open(cipher)
+    const user = await store.addUser({ username: 'someone', password: 'pw' })
     expect(user.uid).not.toBe(store.sample.uid)
     expect(store.userByUid(String(user.uid))).toBe(user)
     expect(store.userByUid('10001abc')).toBeNull()

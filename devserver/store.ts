@@ -1,5 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { unsealToken, type CipherSettings } from '../src/shell/cipher'
+import { TryLimit, waitText } from './tries'
 
 /** The reply envelope every endpoint answers with. */
 export interface ApiReply<T = unknown> {
@@ -20,7 +21,7 @@ export interface User {
   uid: number
   username: string
   phone: string
-  /** scrypt hash of the login password; compare with `store.checkPassword`. */
+  /** scrypt hash of the login password; checked by `store.checkLogin`. */
   passwordHash: string
   nickname: string
   /** picture path under the picture base, or a full address; '' = none (default avatar) */
@@ -41,7 +42,7 @@ export interface User {
   point: number
   group_id: number
   group_name: string
-  /** scrypt hash of the pay password; '' = none set */
+  /** scrypt hash of the pay password, checked by `store.checkPayPassword`; '' = none set */
   payPasswordHash: string
   extra: Record<string, unknown>
 }
@@ -53,6 +54,19 @@ export type NewUser = Partial<Omit<User, 'uid' | 'passwordHash' | 'payPasswordHa
   payPassword?: string
 }
 
+/** A new account with its passwords hashed, ready for `Store.insertUser`. */
+export type PreparedUser = Partial<Omit<User, 'uid'>> & { username: string; passwordHash: string; payPasswordHash: string }
+
+/**
+ * Hashes the passwords of a new account. A handler hashes first and then checks and inserts with
+ * nothing waited on in between, so that two requests for one name cannot both pass the check.
+ */
+export async function prepareUser(fields: NewUser): Promise<PreparedUser> {
+  const { password, payPassword, ...rest } = fields
+  const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password), payPassword ? hashSecret(payPassword) : ''])
+  return { ...rest, passwordHash, payPasswordHash }
+}
+
 export const SAMPLE_ACCOUNT = {
   username: '13800138000',
   phone: '13800138000',
@@ -60,27 +74,63 @@ export const SAMPLE_ACCOUNT = {
   nickname: 'Tamsel会员',
 } as const
 
-/** The SMS code the stand-in accepts for any phone (it sends no messages). */
+/** The SMS code the stand-in accepts for any phone (it sends no messages); see sms.ts. */
 export const STANDIN_SMS_CODE = '246810'
 
-export function checkSmsCode(code: unknown): boolean {
-  return code === STANDIN_SMS_CODE
+const SCRYPT_KEY_BYTES = 32
+
+/**
+ * At most this many hashes run at once, on the thread pool beside the event loop; the rest wait
+ * their turn. So a burst of guesses neither holds up other requests nor fills the pool that file
+ * reads use too, and its memory stays bounded (each scrypt takes 16 MB while it runs).
+ */
+export const HASHES_AT_ONCE = 2
+
+let hashing = 0
+const waiting: Array<() => void> = []
+
+async function scryptOffLoop(plain: string, salt: Buffer, bytes: number): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  else hashing++
+  try {
+    return await new Promise<Buffer>((resolve, reject) => scrypt(plain, salt, bytes, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
 }
 
-/** Salted scrypt hash, "scrypt$<salt>$<hash>" in hex. */
-export function hashSecret(plain: string): string {
+/** Salted scrypt hash, "scrypt$<salt>$<hash>" in hex, worked out off the event loop. */
+export async function hashSecret(plain: string): Promise<string> {
   const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(plain, salt, 32).toString('hex')}`
+  return `scrypt$${salt.toString('hex')}$${(await scryptOffLoop(plain, salt, SCRYPT_KEY_BYTES)).toString('hex')}`
 }
 
-export function checkSecret(hash: string, plain: unknown): boolean {
+export async function checkSecret(hash: string, plain: unknown): Promise<boolean> {
   if (typeof plain !== 'string') return false
   const [kind, salt, value] = hash.split('$')
   if (kind !== 'scrypt' || !salt || !value) return false
   const expected = Buffer.from(value, 'hex')
-  const actual = scryptSync(plain, Buffer.from(salt, 'hex'), expected.length)
+  const actual = await scryptOffLoop(plain, Buffer.from(salt, 'hex'), expected.length)
   return timingSafeEqual(expected, actual)
 }
+
+/** Wrong tries in a row that lock an account's login, and for how long. */
+export const LOGIN_TRIES = 5
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
+/** Wrong tries in a row that lock paying and withdrawing, and for how long (a new pay password lifts it). */
+export const PAY_TRIES = 5
+export const PAY_LOCK_MS = 3 * 60 * 60 * 1000
+
+/**
+ * The outcome of a password check: right, or wrong with the tries left, or locked with the text
+ * that says so. A lock refuses even the right password until it ends.
+ */
+export type PasswordCheck = { ok: true } | { ok: false; left: number; locked: string | null }
+
+const loginLocked = (ms: number) => `密码连续输错${LOGIN_TRIES}次，登录已锁定，请${waitText(ms)}后再试`
+const payLocked = (ms: number) => `支付密码连续输错${PAY_TRIES}次，支付和提现已锁定，请${waitText(ms)}后再试，或通过短信验证码重设支付密码解锁`
 
 function randomValue(): string {
   return randomBytes(16).toString('hex')
@@ -119,14 +169,31 @@ export class Store {
   readonly sample: User
   /** same function as the module's `reply`, for handlers that only hold the store */
   readonly reply = reply
+  /** wrong login passwords and pay passwords in a row, by user id */
+  readonly loginTries = new TryLimit(LOGIN_TRIES, LOGIN_LOCK_MS)
+  readonly payTries = new TryLimit(PAY_TRIES, PAY_LOCK_MS)
   private nextUid = 10001
 
-  constructor(readonly cipher: CipherSettings) {
-    this.sample = this.addUser({ ...SAMPLE_ACCOUNT })
+  /** A store with its sample account; the passwords are hashed first (see `prepareUser`). */
+  static async open(cipher: CipherSettings): Promise<Store> {
+    return new Store(cipher, await prepareUser({ ...SAMPLE_ACCOUNT }))
   }
 
-  addUser(fields: NewUser): User {
-    const { password, payPassword, ...rest } = fields
+  constructor(
+    readonly cipher: CipherSettings,
+    sample: PreparedUser,
+  ) {
+    this.sample = this.insertUser(sample)
+  }
+
+  /** Hashes the passwords and adds the account (for sample data; a handler checks between the two, see `prepareUser`). */
+  async addUser(fields: NewUser): Promise<User> {
+    return this.insertUser(await prepareUser(fields))
+  }
+
+  /** Adds an account whose passwords are hashed already; nothing waits in between, so checks made just before still hold. */
+  insertUser(fields: PreparedUser): User {
+    const { passwordHash, payPasswordHash, ...rest } = fields
     const user: User = {
       uid: this.nextUid++,
       phone: '',
@@ -148,8 +215,8 @@ export class Store {
       group_name: '普通会员',
       extra: {},
       ...rest,
-      passwordHash: hashSecret(password),
-      payPasswordHash: payPassword ? hashSecret(payPassword) : '',
+      passwordHash,
+      payPasswordHash,
     }
     if (!user.auth_code) user.auth_code = String(user.uid).padStart(6, '0')
     this.users.set(user.uid, user)
@@ -178,20 +245,43 @@ export class Store {
     return null
   }
 
-  checkPassword(user: User, plain: unknown): boolean {
-    return checkSecret(user.passwordHash, plain)
+  /**
+   * The login password, counted: a wrong one counts against the account, the fifth in a row locks
+   * its login for `LOGIN_LOCK_MS`, and a right one clears the count.
+   */
+  checkLogin(user: User, plain: unknown): Promise<PasswordCheck> {
+    return this.counted(this.loginTries, user, user.passwordHash, plain, loginLocked)
   }
 
-  setPassword(user: User, plain: string): void {
-    user.passwordHash = hashSecret(plain)
+  /** The pay password, counted the same way: five wrong in a row lock paying and withdrawing for `PAY_LOCK_MS`. */
+  checkPayPassword(user: User, plain: unknown): Promise<PasswordCheck> {
+    return this.counted(this.payTries, user, user.payPasswordHash, plain, payLocked)
   }
 
-  checkPayPassword(user: User, plain: unknown): boolean {
-    return user.payPasswordHash !== '' && checkSecret(user.payPasswordHash, plain)
+  private async counted(tries: TryLimit, user: User, hash: string, plain: unknown, lockText: (ms: number) => string): Promise<PasswordCheck> {
+    const before = tries.lockedFor(user.uid)
+    if (before > 0) return { ok: false, left: 0, locked: lockText(before) }
+    const right = hash !== '' && (await checkSecret(hash, plain))
+    // Guesses sent together are all checked; once they have locked the account, a right one among them is refused too.
+    const now = tries.lockedFor(user.uid)
+    if (now > 0) return { ok: false, left: 0, locked: lockText(now) }
+    if (right) {
+      tries.clear(user.uid)
+      return { ok: true }
+    }
+    const left = tries.fail(user.uid)
+    return { ok: false, left, locked: left === 0 ? lockText(tries.lockedFor(user.uid)) : null }
   }
 
-  setPayPassword(user: User, plain: string): void {
-    user.payPasswordHash = hashSecret(plain)
+  /** A new login password (a reset by SMS code lifts the login lock too). */
+  async setPassword(user: User, plain: string): Promise<void> {
+    user.passwordHash = await hashSecret(plain)
+  }
+
+  /** A new pay password, set under an SMS code: it lifts the lock of paying and withdrawing. */
+  async setPayPassword(user: User, plain: string): Promise<void> {
+    user.payPasswordHash = await hashSecret(plain)
+    this.payTries.clear(user.uid)
   }
 
   /** Opens a session and returns its token (plain; the app stores it as sent). */

@@ -1,8 +1,8 @@
 import { agreedBefore, expect, test } from './fixtures'
 
-/** The struck "原价￥…" figure of each row card shown. */
-const struckPrices = async (rows: import('@playwright/test').Locator) =>
-  (await rows.locator('.goods-row-card__struck').allTextContents()).map((t) => Number(t.replace('原价￥', '')))
+/** The price each row card shows big, after the coupon ("￥…"), which the price sort follows. */
+const shownPrices = async (rows: import('@playwright/test').Locator) =>
+  (await rows.locator('.goods-row-card__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 
 test('from the home tab\'s search box to the results, a sort by price and a goods detail, and back to the results', async ({ page, active }) => {
   await agreedBefore(page)
@@ -22,13 +22,13 @@ test('from the home tab\'s search box to the results, a sort by price and a good
   await active.getByRole('button', { name: '价格' }).click()
   await expect(active.locator('.sort-bar')).toContainText('价格(升)')
   await expect.poll(async () => {
-    const prices = await struckPrices(rows)
+    const prices = await shownPrices(rows)
     return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
   }).toBe(true)
   await active.getByRole('button', { name: '价格' }).click()
   await expect(active.locator('.sort-bar')).toContainText('价格(降)')
   await expect.poll(async () => {
-    const prices = await struckPrices(rows)
+    const prices = await shownPrices(rows)
     return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
   }).toBe(true)
 
@@ -65,7 +65,7 @@ test('the categories tab to a sub-category\'s goods list, another top category t
   await active.getByRole('tab', { name: '美妆' }).click()
   await expect(active.locator('.category-tiles__tile.on')).toHaveText('面膜')
   await expect(rows.first()).toContainText('面膜')
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('list'))) ?? 'null')).toMatchObject({ nav_index: 2, class_ind: 0, name: '面膜' })
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('list'))) ?? 'null')).toMatchObject({ nav_index: 3, class_ind: 0, name: '面膜' })
 
   await active.getByRole('button', { name: '返回' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/index/classification')

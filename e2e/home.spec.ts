@@ -25,7 +25,7 @@ test('the home tab shows banners, channels and goods cards from the stand-in ser
   const banner = home(page).locator('.home-banner img').first()
   await expect(banner).toHaveAttribute('src', /\/standin\/pic\/banner\/\d+\.svg$/)
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await expect(home(page).locator('.home-channels')).toContainText('精选猜你喜欢女装男装美妆')
+  await expect(home(page).locator('.home-channels')).toContainText('精选猜你喜欢女装数码男装美妆')
 
   const cards = home(page).locator('.goods-grid-card')
   await expect(cards).toHaveCount(6)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../store'
+import { checkSecret, SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../store'
 import { postForm, testServer } from './testkit'
 
 const LOGIN = '/app.php?c=UserAccount&a=login'
@@ -66,6 +66,51 @@ describe('login', () => {
     expect(json).toEqual({ code: 1, msg, data: null })
     expect(raw).not.toContain('wrong-pass')
     expect(server.store.sessions.size).toBe(0)
+  })
+})
+
+describe('login: wrong passwords', () => {
+  const LOCKED = /^密码连续输错5次，登录已锁定，请(.+)后再试$/
+  const login = async (pwd: string, account: string = SAMPLE_ACCOUNT.username) => (await post(LOGIN, { account, pwd })).json
+
+  it('five in a row lock the account for fifteen minutes, the right password too, by name or phone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let i = 0; i < 4; i++) expect(await login('wrong-pass')).toMatchObject({ code: 1, msg: '用户名或密码错误' })
+    expect((await login('wrong-pass')).msg).toBe('密码连续输错5次，登录已锁定，请15分钟后再试')
+    expect((await login(SAMPLE_ACCOUNT.password, SAMPLE_ACCOUNT.phone)).msg).toMatch(LOCKED)
+    vi.setSystemTime(Date.now() + 14 * 60 * 1000 + 30 * 1000)
+    expect((await login(SAMPLE_ACCOUNT.password)).msg).toBe('密码连续输错5次，登录已锁定，请1分钟后再试')
+    vi.setSystemTime(Date.now() + 30 * 1000)
+    expect((await login(SAMPLE_ACCOUNT.password)).code).toBe(0)
+  })
+
+  it('counts only wrong passwords in a row: a right one starts again, and guesses at unknown accounts lock nobody', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await login('wrong-pass')
+      expect((await login(SAMPLE_ACCOUNT.password)).code).toBe(0)
+    }
+    for (let i = 0; i < 6; i++) expect((await login('wrong-pass', 'nobody')).msg).toBe('用户名或密码错误')
+    expect((await login(SAMPLE_ACCOUNT.password)).code).toBe(0)
+  })
+
+  it('wrong old passwords of a password change count too, and a reset by SMS code lifts the lock', async () => {
+    const token = server.store.createSession(server.store.sample.uid)
+    for (let i = 0; i < 5; i++) await post(CHANGE_PWD, { token, oldpwd: 'wrong-pass', pwd1: 'changed1', pwd2: 'changed1' })
+    expect((await login(SAMPLE_ACCOUNT.password)).msg).toMatch(LOCKED)
+    await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })
+    expect((await post(FIND_PWD, { phone: SAMPLE_ACCOUNT.phone, code: STANDIN_SMS_CODE, pwd: 'brandnew' })).json.code).toBe(0)
+    expect((await login('brandnew')).code).toBe(0)
+  })
+
+  it('checks passwords off the event loop: a read is answered while several checks are still under way', async () => {
+    const target = await server.store.addUser({ username: 'target', password: 'secret1' })
+    let checked = 0
+    const guesses = Array.from({ length: 6 }, (_, i) => login(`guess-${i}`, target.username).then(() => checked++))
+    await post('/app.php?c=GoodsCat&a=getParentCatList')
+    const checkedBeforeRead = checked
+    await Promise.all(guesses)
+    expect(checkedBeforeRead).toBeLessThan(6)
+    expect(checked).toBe(6)
   })
 })
 
@@ -148,7 +193,7 @@ describe('password reset by phone', () => {
 
   it('sets the new password after a code was sent to a registered phone, and ends the account’s sessions', async () => {
     const sessions = [server.store.createSession(server.store.sample.uid), server.store.createSession(server.store.sample.uid)]
-    const other = server.store.createSession(server.store.addUser({ username: 'other', password: 'other-pw' }).uid)
+    const other = server.store.createSession((await server.store.addUser({ username: 'other', password: 'other-pw' })).uid)
     expect((await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })).json.code).toBe(0)
     expect((await reset()).json).toEqual({ code: 0, msg: '密码已重置，请登录', data: null })
     expect(sessions.map((t) => server.store.userByToken(t))).toEqual([null, null])
@@ -169,7 +214,7 @@ describe('password reset by phone', () => {
     const token = server.store.createSession(server.store.sample.uid)
     await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })
     expect((await reset(over)).json).toEqual({ code: 1, msg, data: null })
-    expect(server.store.checkPassword(server.store.sample, SAMPLE_ACCOUNT.password)).toBe(true)
+    expect(await checkSecret(server.store.sample.passwordHash, SAMPLE_ACCOUNT.password)).toBe(true)
     expect(server.store.userByToken(token)).toBe(server.store.sample)
   })
 
@@ -188,10 +233,10 @@ describe('login password change', () => {
   it('replaces the password of the session user and ends the account’s other sessions', async () => {
     const token = await session()
     const elsewhere = await session()
-    const other = server.store.createSession(server.store.addUser({ username: 'other', password: 'other-pw' }).uid)
+    const other = server.store.createSession((await server.store.addUser({ username: 'other', password: 'other-pw' })).uid)
     const { json } = await post(CHANGE_PWD, { token, oldpwd: SAMPLE_ACCOUNT.password, pwd1: 'changed1', pwd2: 'changed1' })
     expect(json).toEqual({ code: 0, msg: '修改成功，请重新登录', data: null })
-    expect(server.store.checkPassword(server.store.sample, 'changed1')).toBe(true)
+    expect(await checkSecret(server.store.sample.passwordHash, 'changed1')).toBe(true)
     expect(server.store.userByToken(token)).toBe(server.store.sample)
     expect(server.store.userByToken(elsewhere)).toBeNull()
     expect(server.store.userByToken(other)?.username).toBe('other')
@@ -209,6 +254,6 @@ describe('login password change', () => {
     const { json, raw } = await post(CHANGE_PWD, { token, oldpwd: SAMPLE_ACCOUNT.password, pwd1: 'changed1', pwd2: 'changed1', ...over })
     expect(json).toEqual({ code, msg, data: null })
     expect(raw).not.toMatch(/changed|not-it/)
-    expect(server.store.checkPassword(server.store.sample, SAMPLE_ACCOUNT.password)).toBe(true)
+    expect(await checkSecret(server.store.sample.passwordHash, SAMPLE_ACCOUNT.password)).toBe(true)
   })
 })

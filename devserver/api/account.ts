@@ -1,9 +1,7 @@
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import type { Api, Fields } from '../registry'
-import { checkSmsCode, reply, type Store, type User } from '../store'
-
-/** How long a sent SMS code stays good. */
-const SMS_VALID_MS = 10 * 60 * 1000
+import { sentCodesOf, smsRefusal } from '../sms'
+import { hashSecret, prepareUser, reply, type Store, type User } from '../store'
 
 const USERNAME_MAX = 20
 
@@ -32,18 +30,13 @@ function sessionFields(user: User, token: string) {
 
 /** Login, registration with its SMS code, password reset by phone and login password change. */
 export function register(api: Api, store: Store): void {
-  /** Codes sent, by purpose and phone, with the time they lapse. No code is kept: it is always the stand-in's one. */
-  const sent = new Map<string, number>()
-  const smsKey = (purpose: SmsPurpose, phone: string) => `${purpose} ${phone}`
+  const codes = sentCodesOf(store)
+  const smsKey = (purpose: SmsPurpose, phone: string) => `account ${purpose} ${phone}`
 
-  function noteSent(purpose: SmsPurpose, phone: string): void {
-    sent.set(smsKey(purpose, phone), Date.now() + SMS_VALID_MS)
-  }
-
-  /** The code is the stand-in's one and was sent to this phone for this purpose, not long ago. */
-  function smsCodeOk(purpose: SmsPurpose, phone: string, code: string): boolean {
-    const until = sent.get(smsKey(purpose, phone))
-    return until !== undefined && until >= Date.now() && checkSmsCode(code)
+  /** The refusal of a typed code, or null when it is the one sent to this phone for this purpose, not long ago. */
+  function smsCodeRefusal(purpose: SmsPurpose, phone: string, code: string): string | null {
+    const check = codes.check(smsKey(purpose, phone), code)
+    return check === 'ok' ? null : smsRefusal(check)
   }
 
   function userByPhone(phone: string): User | null {
@@ -62,13 +55,17 @@ export function register(api: Api, store: Store): void {
     return null
   }
 
-  api.app('UserAccount', 'login', (f: Fields) => {
+  // Only wrong passwords of an existing account count towards its lock; a right one clears the count.
+  api.app('UserAccount', 'login', async (f: Fields) => {
     const account = f.account ?? ''
     const pwd = f.pwd ?? ''
     if (account === '') return reply(1, '请输入用户名')
     if (pwd === '') return reply(1, '请输入密码')
     const user = store.userByAccount(account)
-    if (!user || !store.checkPassword(user, pwd)) return reply(1, '用户名或密码错误')
+    if (!user) return reply(1, '用户名或密码错误')
+    const check = await store.checkLogin(user, pwd)
+    if (!check.ok) return reply(1, check.locked ?? '用户名或密码错误')
+    if (!store.users.has(user.uid)) return reply(1, '用户名或密码错误')
     return { ...reply(0, '登录成功'), ...sessionFields(user, store.createSession(user.uid)) }
   })
 
@@ -77,7 +74,7 @@ export function register(api: Api, store: Store): void {
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
     if (store.userByAccount(phone)) return reply(1, '该手机号已注册')
-    noteSent('register', phone)
+    codes.send(smsKey('register', phone))
     return reply(0, '验证码已发送')
   })
 
@@ -86,11 +83,11 @@ export function register(api: Api, store: Store): void {
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
     if (!userByPhone(phone)) return reply(1, '该手机号未注册')
-    noteSent('findpwd', phone)
+    codes.send(smsKey('findpwd', phone))
     return reply(0, '验证码已发送')
   })
 
-  api.app('UserAccount', 'register', (f) => {
+  api.app('UserAccount', 'register', async (f) => {
     const formToken = f.cookie_token ?? ''
     const username = f.username ?? ''
     const phone = f.phone ?? ''
@@ -101,39 +98,45 @@ export function register(api: Api, store: Store): void {
 
     // The form value is used up only by a registration that succeeds: the app keeps its one value
     // for a retry after a refusal.
-    if (!store.formTokenLive(formToken)) return reply(1, '页面已过期，请重新打开注册页面')
-    if (username.trim() === '') return reply(1, '请输入用户名')
-    if ([...username].length > USERNAME_MAX) return reply(1, `用户名不能超过${USERNAME_MAX}个字符`)
-    const phoneProblem = phoneRefusal(phone)
-    if (phoneProblem) return reply(1, phoneProblem)
-    if (code === '') return reply(1, '请输入验证码')
-    if (!smsCodeOk('register', phone, code)) return reply(1, '验证码错误或已失效')
-    if (pwd1 === '') return reply(1, '请输入密码')
-    if (!passwordLengthOk(pwd1)) return reply(1, '密码长度为6-20位')
-    if (pwd1 !== pwd2) return reply(1, '两次输入密码不同')
-    if (f.is_agreement !== '1') return reply(1, '请先同意《用户注册协议》与《隐私政策》')
-    // One name space for logins: an account is found by user name or by phone.
-    if (store.userByAccount(username)) return reply(1, '该用户名已被注册')
-    if (store.userByAccount(phone)) return reply(1, '该手机号已注册')
-    let referrer: User | null = null
-    if (referrerName !== '') {
-      referrer = userByName(referrerName)
-      if (!referrer) return reply(1, '推荐人不存在')
+    const formRefusal = (): string | null => {
+      if (username.trim() === '') return '请输入用户名'
+      if ([...username].length > USERNAME_MAX) return `用户名不能超过${USERNAME_MAX}个字符`
+      const phoneProblem = phoneRefusal(phone)
+      if (phoneProblem) return phoneProblem
+      if (code === '') return '请输入验证码'
+      const codeProblem = smsCodeRefusal('register', phone, code)
+      if (codeProblem) return codeProblem
+      if (pwd1 === '') return '请输入密码'
+      if (!passwordLengthOk(pwd1)) return '密码长度为6-20位'
+      if (pwd1 !== pwd2) return '两次输入密码不同'
+      if (f.is_agreement !== '1') return '请先同意《用户注册协议》与《隐私政策》'
+      return null
+    }
+    /** What the books must still say when the account goes in: checked again after the password is hashed. */
+    const stateRefusal = (): string | null => {
+      if (!store.formTokenLive(formToken)) return '页面已过期，请重新打开注册页面'
+      // One name space for logins: an account is found by user name or by phone.
+      if (store.userByAccount(username)) return '该用户名已被注册'
+      if (store.userByAccount(phone)) return '该手机号已注册'
+      if (referrerName !== '' && !userByName(referrerName)) return '推荐人不存在'
+      return null
     }
 
+    if (!store.formTokenLive(formToken)) return reply(1, '页面已过期，请重新打开注册页面')
+    const early = formRefusal() ?? stateRefusal()
+    if (early) return reply(1, early)
+    const prepared = await prepareUser({ username, phone, password: pwd1, nickname: username })
+    const late = stateRefusal() ?? (codes.live(smsKey('register', phone)) ? null : smsRefusal('none'))
+    if (late) return reply(1, late)
+
     store.consumeFormToken(formToken)
-    sent.delete(smsKey('register', phone))
-    store.addUser({
-      username,
-      phone,
-      password: pwd1,
-      nickname: username,
-      extra: referrer ? { referrer_uid: referrer.uid } : {},
-    })
+    codes.spend(smsKey('register', phone))
+    const referrer = referrerName === '' ? null : userByName(referrerName)
+    store.insertUser({ ...prepared, extra: referrer ? { referrer_uid: referrer.uid } : {} })
     return reply(0, '注册成功')
   })
 
-  api.app('UserAccount', 'findPwdByPhone', (f) => {
+  api.app('UserAccount', 'findPwdByPhone', async (f) => {
     const phone = f.phone ?? ''
     const code = f.code ?? ''
     const pwd = f.pwd ?? ''
@@ -142,26 +145,33 @@ export function register(api: Api, store: Store): void {
     const user = userByPhone(phone)
     if (!user) return reply(1, '该手机号未注册')
     if (code === '') return reply(1, '请输入验证码')
-    if (!smsCodeOk('findpwd', phone, code)) return reply(1, '验证码错误或已失效')
+    const codeProblem = smsCodeRefusal('findpwd', phone, code)
+    if (codeProblem) return reply(1, codeProblem)
     if (pwd === '') return reply(1, '请输入密码')
     if (!passwordLengthOk(pwd)) return reply(1, '密码长度为6-20位')
-    sent.delete(smsKey('findpwd', phone))
-    store.setPassword(user, pwd)
-    // Whoever knew the old password is signed out.
+    const hash = await hashSecret(pwd)
+    // Another reset with the same code may have gone through meanwhile.
+    if (!codes.live(smsKey('findpwd', phone)) || userByPhone(phone) !== user) return reply(1, smsRefusal('none'))
+    codes.spend(smsKey('findpwd', phone))
+    user.passwordHash = hash
+    // The owner proved the phone: the login lock ends, and whoever knew the old password is signed out.
+    store.loginTries.clear(user.uid)
     store.endSessionsOf(user.uid)
     return reply(0, '密码已重置，请登录')
   })
 
-  api.app('User', 'changePwd', (f) => {
+  // The old password is the login password: wrong ones count towards the same lock as the login's.
+  api.app('User', 'changePwd', async (f) => {
     const user = store.userByToken(f.token)
     if (!user) return reply(105, '登录信息过期')
     const oldpwd = f.oldpwd ?? ''
     const pwd1 = f.pwd1 ?? ''
     if (oldpwd === '') return reply(1, '请输入原密码')
-    if (!store.checkPassword(user, oldpwd)) return reply(1, '原密码错误')
+    const check = await store.checkLogin(user, oldpwd)
+    if (!check.ok) return reply(1, check.locked ?? '原密码错误')
     if (!passwordLengthOk(pwd1)) return reply(1, '新密码长度为6-20位')
     if (pwd1 !== (f.pwd2 ?? '')) return reply(1, '两次输入的密码不一样')
-    store.setPassword(user, pwd1)
+    await store.setPassword(user, pwd1)
     // Every other session of the account ends; the one that made the change stays.
     store.endSessionsOf(user.uid, f.token)
     return reply(0, '修改成功，请重新登录')

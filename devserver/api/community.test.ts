@@ -80,6 +80,18 @@ describe('community boards and goods posts', () => {
     expect((await post('/app.php?c=Tbk&a=getGoodsDetail', { num_iid: posts[0].tb_gid })).code).toBe(0)
   })
 
+  it('names in the share text the price after coupon that the goods detail shows', async () => {
+    const posts = (await pages<GoodsPost>(GOODS_POSTS, {}, 100)).flat().filter((p) => p.tbk_token !== '')
+    const coupons: string[] = []
+    for (const p of posts) {
+      const g = (await post('/app.php?c=Tbk&a=getGoodsDetail', { num_iid: p.tb_gid })).data as { zk_final_price: string; coupon_amount: string }
+      const afterCoupon = ((Math.round(Number(g.zk_final_price) * 100) - Math.round(Number(g.coupon_amount || 0) * 100)) / 100).toFixed(2)
+      expect(p.tbk_token).toContain(`券后价${afterCoupon}元`)
+      coupons.push(g.coupon_amount)
+    }
+    expect(coupons.some((c) => c !== '')).toBe(true)
+  })
+
   it('draws every picture of the feed as a PNG, the same each time', async () => {
     const posts = (await pages<GoodsPost>(GOODS_POSTS, {}, 100)).flat()
     const addresses = [...posts.flatMap((p) => p.small_images?.string ?? []), ...posts.map((p) => p.avatar).filter(Boolean)]

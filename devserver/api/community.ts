@@ -1,6 +1,6 @@
 import { escapeHtml } from '../data/html'
 import { drawnPng } from '../data/png'
-import { tbkData, withOrigin, ORIGIN } from '../data/tbk'
+import { priceAfterCouponCents, tbkData, withOrigin, ORIGIN } from '../data/tbk'
 import type { Api } from '../registry'
 import { reply, type Store } from '../store'
 import { tpwdFor } from './goods'
@@ -45,6 +45,8 @@ interface ArticlePost {
   nickname: string | null
   body: string[]
 }
+
+const yuanOf = (cents: number) => (cents / 100).toFixed(2)
 
 const PITCHES = ['今日必囤，券后价超划算', '回购无数次的宝藏好物', '限时大额券，手慢无', '办公室同事都在问链接', '学生党也买得起', '送礼自用两相宜']
 
@@ -151,7 +153,8 @@ export function register(api: Api, store: Store): void {
         share_num: shareNum(p.id),
         title: p.title,
         small_images: p.pictures === null ? null : { string: Array.from({ length: p.pictures }, (_, n) => `${ORIGIN}/standin/pic/bbs/post-${p.id}-${n + 1}.png`) },
-        tbk_token: p.withToken && g ? `${g.title}\n券后价${g.zk_final_price}元，复制${tpwdFor(g.num_iid)}打开手机淘宝领券下单` : '',
+        // the price after coupon, as the goods detail the post opens shows it
+        tbk_token: p.withToken && g ? `${g.title}\n券后价${yuanOf(priceAfterCouponCents(g))}元，复制${tpwdFor(g.num_iid)}打开手机淘宝领券下单` : '',
         commission: g?.commission_vip ?? '',
       }
     })

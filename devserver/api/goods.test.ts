@@ -26,7 +26,7 @@ describe('goods detail and related goods', () => {
     const r = await call('Tbk', 'getGoodsDetail', { num_iid: GOODS.num_iid })
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ num_iid: GOODS.num_iid, title: GOODS.title, zk_final_price: GOODS.zk_final_price, nick: GOODS.nick })
-    expect(r.data.small_images.string).toEqual([0, 1, 2].map((n) => `http://standin.test/standin/pic/goods/${GOODS.num_iid}-${n}.svg`))
+    expect(r.data.small_images.string).toEqual([0, 1, 2].map((n) => `http://standin.test/standin/pic/goods/${GOODS.num_iid}-${n}.png`))
     expect(r.data).not.toHaveProperty('cat_id')
   })
 
@@ -51,7 +51,7 @@ describe('favourites', () => {
 
   it('keeps each user favourites apart and lists the latest first', async () => {
     const a = store.createSession(store.sample.uid)
-    const b = store.createSession(store.addUser({ username: 'other', password: 'x' }).uid)
+    const b = store.createSession((await store.addUser({ username: 'other', password: 'x' })).uid)
     expect((await isCollect(a)).data).toEqual({ is_collect: 'N' })
     expect(await call('TbGoodsCollect', 'collect', { token: a, goods_id: GOODS.num_iid })).toMatchObject({ code: 0, msg: '成功' })
     await call('TbGoodsCollect', 'collect', { token: a, goods_id: OTHER.num_iid })

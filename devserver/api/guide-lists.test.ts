@@ -101,7 +101,7 @@ describe('theme goods', () => {
     expect(Object.keys(rows[0]).sort()).toEqual(['id', 'market_price', 'name', 'sell_price', 'url_img', 'virtual_sales'])
     expect((await post('/app.php?c=Tbk&a=getGoodsDetail', { num_iid: rows[0].id })).code).toBe(0)
     const pic = await server.inject({ method: 'GET', url: '/' + rows[0].url_img })
-    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/png'])
     expect((await post(THEME, { id: 2, page: 99, limit: 10 })).data.list).toEqual([])
   })
 

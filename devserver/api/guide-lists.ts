@@ -66,7 +66,7 @@ function themeRow(g: TbkRecord) {
   return {
     id: g.num_iid,
     name: g.title,
-    url_img: `standin/pic/goods/${g.num_iid}-0.svg`,
+    url_img: `standin/pic/goods/${g.num_iid}-0.png`,
     sell_price: g.zk_final_price,
     market_price: g.reserve_price,
     virtual_sales: g.volume,

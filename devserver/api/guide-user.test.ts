@@ -82,7 +82,7 @@ describe('affiliate orders', () => {
   it('knows no orders of invited users for the sample account, and none at all for a new one', async () => {
     expect(await allOrders({ type: 2 })).toEqual([])
     expect(await allOrders({ type: 3 })).toEqual([])
-    const other = server.store.createSession(server.store.addUser({ username: 'nobody', password: 'x' }).uid)
+    const other = server.store.createSession((await server.store.addUser({ username: 'nobody', password: 'x' })).uid)
     expect((await post(ORDERS, { token: other, type: 1, p: 1, per: 6 })).data.list).toEqual([])
   })
 
@@ -100,7 +100,7 @@ describe('the goods pages of the web views', () => {
     const desc = await server.inject({ url: `/standin/item/${GOODS.num_iid}/desc`, headers: { host: 'standin.test' } })
     expect([desc.statusCode, desc.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
     expect(desc.body).toContain(GOODS.title)
-    expect(desc.body).toContain(`http://standin.test/standin/pic/goods/${GOODS.num_iid}-0.svg`)
+    expect(desc.body).toContain(`http://standin.test/standin/pic/goods/${GOODS.num_iid}-0.png`)
     const coupon = await server.inject({ url: `/standin/coupon/${GOODS.num_iid}` })
     expect(coupon.statusCode).toBe(200)
     expect(coupon.body).toContain('优惠券')

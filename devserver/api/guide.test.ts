@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawnPicture, priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
+import { sniffPicture } from '../pictures'
 import { postForm, testServer } from './testkit'
 
 let server: FastifyInstance
@@ -30,21 +31,35 @@ describe('banners and categories', () => {
     }
   })
 
-  it('lists the 8 top categories and the sub-categories of a parent, the app\'s fixed ids 1 and 7 included', async () => {
+  it('lists the 8 top categories and the sub-categories of a parent', async () => {
     const tops = (await post('/app.php?c=TaobaoCat&a=getTopCatList')).data.list
     expect(tops).toHaveLength(8)
     expect(Object.keys(tops[0]).sort()).toEqual(['icon', 'name', 'pid', 'taobao_cat_id'])
     const subs = (await post('/app.php?c=TaobaoCat&a=getSubListByParent', { pid: tops[2].taobao_cat_id })).data.list
     expect(subs).toHaveLength(5)
     expect(subs.every((s: { pid: number }) => s.pid === tops[2].taobao_cat_id)).toBe(true)
-    for (const pid of ['1', '7']) expect((await post('/app.php?c=TaobaoCat&a=getSubListByParent', { pid })).data.list).toHaveLength(5)
-    expect((await post('/app.php?c=TaobaoCat&a=getSubListByParent', { pid: 'x' })).data.list).toEqual([])
+    for (const pid of ['x', 'constructor', '__proto__']) expect((await post('/app.php?c=TaobaoCat&a=getSubListByParent', { pid })).data.list).toEqual([])
+  })
+
+  it.each([
+    ['6', 'the categories tab’s start', 0, '女装'],
+    ['7', '"电器城"', 1, '数码'],
+    ['1', '"时尚服饰"', 2, '男装'],
+  ])('the fixed id %s of %s lists the sub-categories of the top category the app highlights at place %i, %s', async (pid, _opener, place, name) => {
+    const tops = (await post('/app.php?c=TaobaoCat&a=getTopCatList')).data.list as Array<{ taobao_cat_id: number; name: string }>
+    const subs = (await post('/app.php?c=TaobaoCat&a=getSubListByParent', { pid })).data.list as Array<{ pid: number; name: string }>
+    expect(tops[place].name).toBe(name)
+    expect(subs).toHaveLength(5)
+    expect(subs.every((s) => s.pid === tops[place].taobao_cat_id)).toBe(true)
+    const goods = (await post('/app.php?c=Tbk&a=getTbkList_new', { search: subs[0].name, page_no: 1 })).data.list as Array<{ title: string }>
+    expect(goods.length).toBeGreaterThan(0)
+    expect(goods.every((g) => g.title.includes(name))).toBe(true)
   })
 
   it.each([
     ['/standin/pic/cat/102.svg', 200],
     ['/standin/pic/cat/9999.svg', 404],
-    ['/standin/pic/goods/600000000000-0.svg', 404],
+    ['/standin/pic/goods/600000000000-0.png', 404],
     ['/standin/pic/goods/..%2F..%2Fpackage.json', 404],
   ])('serves %s with status %i', async (url, status) => {
     const res = await server.inject({ method: 'GET', url })
@@ -52,10 +67,14 @@ describe('banners and categories', () => {
     if (status === 200) expect(res.body).toMatch(/^<svg /)
   })
 
-  it('draws the picture of every goods address it hands out', async () => {
+  it('draws the goods pictures it hands out as PNG, which the album takes, the same each time', async () => {
     const [g] = await rowsOf({ search: '*', page_no: 1, page_size: 1 })
-    const res = await server.inject({ method: 'GET', url: new URL(g.pict_url).pathname })
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    for (const address of g.small_images.string) {
+      const res = await server.inject({ method: 'GET', url: new URL(address).pathname })
+      expect([res.statusCode, res.headers['content-type'], sniffPicture(res.rawPayload)]).toEqual([200, 'image/png', 'png'])
+      expect((await server.inject({ method: 'GET', url: new URL(address).pathname })).rawPayload.equals(res.rawPayload)).toBe(true)
+    }
+    expect((await server.inject({ method: 'GET', url: new URL(g.pict_url).pathname.replace('.png', '.svg') })).statusCode).toBe(404)
   })
 })
 
@@ -85,8 +104,9 @@ describe('goods search', () => {
   it.each([
     ['total_sales_des', (g: Row) => -g.volume],
     ['total_sales_asc', (g: Row) => g.volume],
-    ['price_des', (g: Row) => -Number(g.zk_final_price)],
-    ['price_asc', (g: Row) => Number(g.zk_final_price)],
+    // the price the cards show big, after the coupon
+    ['price_des', (g: Row) => -Math.round((Number(g.zk_final_price) - Number(g.coupon_amount || 0)) * 100)],
+    ['price_asc', (g: Row) => Math.round((Number(g.zk_final_price) - Number(g.coupon_amount || 0)) * 100)],
     ['tk_rate_des', (g: Row) => -Number(g.commission_rate)],
     ['tk_rate_asc', (g: Row) => Number(g.commission_rate)],
     ['tk_total_sales_des', (g: Row) => -g.tk_total_sales],

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify'
 import type { Api, Fields } from '../registry'
 import { reply, type Store } from '../store'
+import { drawnPng } from '../data/png'
 import { drawnPicture, priceAfterCouponCents, tbkData, withOrigin, type TaobaoCat, type TbkData, type TbkRecord } from '../data/tbk'
 
 /**
@@ -38,15 +39,21 @@ export function sampleArticles(origin: string): ArticleItem[] {
 }
 
 /**
- * The app asks the sub-categories of three fixed category ids (1 for fashion, 7 for appliances, 6
- * for the categories tab's start); the sample data numbers its categories from 101, so those ids
- * stand for sample categories (6 for the first of the list, which the tab highlights at its start).
+ * The app asks the sub-categories of three fixed category ids and highlights the top category at a
+ * fixed place of the list beside them: 6 with the first (the categories tab's start), 7 with the
+ * second (the shortcut "电器城"), 1 with the third (the shortcut "时尚服饰"). The sample data numbers
+ * its categories from 101, so each id stands for the top category at its place, and the channel
+ * highlighted is the one whose goods show.
  */
-const FIXED_CATEGORY_IDS: Record<string, string> = { '1': '女装', '6': '女装', '7': '数码' }
+export const FIXED_CATEGORY_IDS = new Map([
+  ['6', 0],
+  ['7', 1],
+  ['1', 2],
+])
 
 const BANNER_NAME = /^(\d{1,3})\.svg$/
 const CAT_NAME = /^(\d{1,6})\.svg$/
-const GOODS_NAME = /^(\d{1,15})-(\d)\.svg$/
+const GOODS_NAME = /^(\d{1,15})-([0-2])\.png$/
 
 /** A positive whole number from a field, else the fallback; at most `max`. */
 function count(value: string | undefined, fallback: number, max = 1000): number {
@@ -67,8 +74,9 @@ type SortKey = (g: TbkRecord) => number
 const SORTS: Record<string, [SortKey, 1 | -1]> = {
   total_sales_des: [(g) => g.volume, -1],
   total_sales_asc: [(g) => g.volume, 1],
-  price_des: [(g) => Number(g.zk_final_price), -1],
-  price_asc: [(g) => Number(g.zk_final_price), 1],
+  // the price the cards show big: the price after coupon
+  price_des: [priceAfterCouponCents, -1],
+  price_asc: [priceAfterCouponCents, 1],
   tk_rate_des: [(g) => Number(g.commission_rate), -1],
   tk_rate_asc: [(g) => Number(g.commission_rate), 1],
   tk_total_sales_des: [(g) => g.tk_total_sales, -1],
@@ -122,16 +130,20 @@ function bannerPicture(id: number, title: string, color: string | null): string 
 
 export function register(api: Api, store: Store): void {
   const data = tbkData(store)
-  const subName = new Map(data.subs.map((s) => [s.taobao_cat_id, s.name]))
 
   /* ---------- pictures ---------- */
 
   const sendSvg = (res: FastifyReply, body: string) => res.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body)
+  // Goods pictures are PNG, drawn once each: the share screen saves them to the album, which takes raster pictures only.
+  const goodsPictures = new Map<string, Buffer>()
   api.server.get<{ Params: { name: string } }>('/standin/pic/goods/:name', (request, res) => {
     const m = GOODS_NAME.exec(request.params.name)
     const g = m ? data.byId.get(m[1]) : undefined
     if (!m || !g) return res.callNotFound()
-    return sendSvg(res, drawnPicture(`${g.num_iid}-${m[2]}`, subName.get(g.cat_id) ?? g.title))
+    const key = `${g.num_iid}-${m[2]}`
+    let png = goodsPictures.get(key)
+    if (!png) goodsPictures.set(key, (png = drawnPng(key, 400, 400)))
+    return res.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
   })
   api.server.get<{ Params: { name: string } }>('/standin/pic/cat/:name', (request, res) => {
     const m = CAT_NAME.exec(request.params.name)
@@ -157,8 +169,8 @@ export function register(api: Api, store: Store): void {
 
   api.app('TaobaoCat', 'getSubListByParent', (fields) => {
     const pid = (fields.pid ?? '').trim()
-    const fixed = FIXED_CATEGORY_IDS[pid]
-    const parent = fixed ? data.tops.find((t) => t.name === fixed)?.taobao_cat_id : Number(pid)
+    const place = FIXED_CATEGORY_IDS.get(pid)
+    const parent = place === undefined ? Number(pid) : data.tops[place].taobao_cat_id
     return reply(0, '获取成功', { list: data.subs.filter((s) => s.pid === parent).map(catRow) })
   })
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import type { User } from '../store'
-import { mallOf } from './mall-store'
+import { mallOf, SHIP_AFTER_S } from './mall-store'
 import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
@@ -16,6 +16,7 @@ const PAY = app('Order', 'getPayForm')
 const TOKEN = app('User', 'get_token')
 const DRAWBACK = app('Order', 'applyDrawback')
 const LOGISTICS = app('Order', 'getLogisticsMsg')
+const CONFIRM = app('Order', 'confirmOrder')
 const CARTSAVE = '/mobile/payment/cartsave'
 const BUY = '/mobile/payment/buy'
 const REFUND = '/mobile/order/refund'
@@ -43,7 +44,7 @@ interface Buyer {
 
 async function buyer(): Promise<Buyer> {
   const store = server.store
-  const user = store.addUser({ username: 'o' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
+  const user = await store.addUser({ username: 'o' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
   ledgerOf(store).move(user, { balance: 1000000, points: 5000, type: '线下充值' })
   const token = store.createSession(user.uid)
   await post(ADD_ADDRESS, { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
@@ -147,6 +148,7 @@ describe('older checkout', () => {
     ['no address', () => ({ uaddress_id: '' })],
     ['a note over 200 characters', () => ({ user_note: '字'.repeat(201) })],
     ['more units than in stock', () => ({ id_arr: '1004' })],
+    ['an amount the buyer cannot pay', (b: Buyer) => (ledgerOf(server.store).move(b.user, { balance: -balance(b), points: -ledgerOf(server.store).points(b.user), type: '余额提现' }), {})],
   ])('refuses a submit with %s, making no order', async (_name, over) => {
     const b = await buyer()
     const mall = mallOf(server.store)
@@ -214,15 +216,40 @@ describe('refunds', () => {
     expect(balance(b)).toBe(start)
   })
 
-  it('a refused refund pays nothing back', async () => {
+  it.each([
+    ['a paid order ships as before', false, 2],
+    ['a shipped order can be received', true, 3],
+  ])('a refused refund pays nothing back and puts the order back where it was: %s', async (_case, shipped, back) => {
     const b = await buyer()
     const id = await paidOrder(b)
+    const mall = mallOf(server.store)
+    const order = mall.orders.get(id)!
+    if (shipped) mall.ship(order)
     const after = balance(b)
     await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '拍错了' })
-    await postForm(server, `/standin/refunds/${id}/refuse`)
-    expect(await status(b, id)).toBe(8)
+    expect((await (await postForm(server, `/standin/refunds/${id}/refuse`)).json()).order_status).toBe(back)
+    expect(await status(b, id)).toBe(back)
+    expect(await post(REFUND, { ...b.auth(), order_id: id, type: 0 })).toMatchObject({ data: { status: 2 } })
     expect((await postForm(server, `/standin/refunds/${id}/approve`)).statusCode).toBe(409)
     expect(balance(b)).toBe(after)
+
+    if (!shipped) order.pay_time -= SHIP_AFTER_S
+    expect(await post(CONFIRM, { token: b.token, order_id: id })).toMatchObject({ code: 0 })
+    expect(await status(b, id)).toBe(4)
+  })
+
+  it('a refund refused after the shipping time ships the order at once, and a refund may be asked again', async () => {
+    const b = await buyer()
+    const id = await paidOrder(b)
+    const order = mallOf(server.store).orders.get(id)!
+    await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '拍错了' })
+    order.pay_time -= SHIP_AFTER_S + 600
+    const refused = Math.floor(Date.now() / 1000)
+    await postForm(server, `/standin/refunds/${id}/refuse`)
+    expect(order.status).toBe(3)
+    expect(order.deliver_time).toBeGreaterThanOrEqual(refused)
+    expect(await post(DRAWBACK, { token: b.token, order_id: id, drawback_reason: '质量问题' })).toMatchObject({ code: 0 })
+    expect(await status(b, id)).toBe(6)
   })
 })
 

@@ -1,7 +1,8 @@
 import { ledgerOf, yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
-import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, type MallBooks, type Order, type OrderLine } from './mall-store'
+import { amountOf, CANNOT_PAY } from './mall-orders'
+import { CART_LINES_MAX, mallOf, nowSeconds, SHIP_AFTER_S, wholeNumber, type MallBooks, type Order, type OrderLine } from './mall-store'
 
 /**
  * The older order endpoints, on the same carts, orders and money as the mall: the quantity change
@@ -12,7 +13,7 @@ import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, type MallBooks, type O
  * The reviewer's side of a refund, which an operator would work elsewhere:
  * - POST /standin/refunds/<order id>/approve   an order not yet shipped is refunded at once; a
  *                                              shipped one waits for the goods to come back
- * - POST /standin/refunds/<order id>/refuse    the refund is refused
+ * - POST /standin/refunds/<order id>/refuse    the refund is refused: the order goes back to paid or shipped
  * - POST /standin/refunds/<order id>/received  the goods came back: the refund is paid
  */
 
@@ -160,6 +161,7 @@ export function register(api: Api, store: Store): void {
     if (!address) return reply(1, '请选择收货地址')
     const note = typedText(f.user_note)
     if (note === null) return reply(1, `备注不能超过${TEXT_MAX}个字`)
+    if (!b.canPay(user, amountOf(lines))) return reply(1, CANNOT_PAY)
     const order = b.createOrder(user, lines, address)
     order.remark = note
     const cart = b.cartOf(user)
@@ -230,8 +232,11 @@ export function register(api: Api, store: Store): void {
       if (r.shipped) r.state = 3
       else payBack(order, r)
     } else if (decision === 'refuse' && r.state === 1) {
+      // The order goes back where it was: a paid one ships as before (at once when its time has
+      // come meanwhile), a shipped one can be received; either may ask a refund again.
       r.state = 2
-      order.status = 8
+      order.status = r.shipped ? 3 : 2
+      if (!r.shipped && order.pay_time + SHIP_AFTER_S <= nowSeconds()) b.ship(order)
     } else if (decision === 'received' && r.state === 4) {
       payBack(order, r)
     } else {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ledgerOf } from '../money'
-import type { User } from '../store'
-import { mallOf, SHIP_AFTER_S, splitPayment } from './mall-store'
+import { checkSecret, type User } from '../store'
+import { mallOf, SHIP_AFTER_S, splitPayment, UNPAID_LAPSE_S } from './mall-store'
 import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
@@ -41,7 +41,7 @@ interface Buyer {
 /** An account with a pay password, a balance and points, and one address. */
 async function buyer(balance = 100000, points = 5000): Promise<Buyer> {
   const store = server.store
-  const user = store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
+  const user = await store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
   ledgerOf(store).move(user, { balance, points, type: '线下充值' })
   const token = store.createSession(user.uid)
   await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
@@ -116,9 +116,13 @@ describe('making orders', () => {
     ['[]', '请选择要结算的商品'],
     ['nonsense', '参数错误'],
     ['[{"shopcart_id":999999,"goods_num":1}]', '购物车商品不存在，请刷新后重试'],
-  ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (goodslist, text) => {
-    const b = await buyer()
+    ['[{"shopcart_id":{"toString":1},"goods_num":{"valueOf":1}}]', '购物车商品不存在，请刷新后重试'],
+    ['its line at a quantity the buyer cannot pay', '余额和积分不足以支付该订单'],
+  ])('refuses the cart checkout of %s ("%s") and keeps the cart', async (list, text) => {
+    const b = await buyer(100, 0)
     await post(ADD, { token: b.token, goods_id: 1002 })
+    const [line] = (await post(CART, { token: b.token })).data?.list as Array<{ id: number }>
+    const goodslist = list.startsWith('its line') ? JSON.stringify([{ shopcart_id: line.id, goods_num: 1 }]) : list
     expect(await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).toMatchObject({ code: 1, msg: text })
     expect((await post(CART, { token: b.token })).data?.list).toHaveLength(1)
   })
@@ -179,6 +183,50 @@ describe('following orders', () => {
   })
 })
 
+describe('orders to pay', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('lapse thirty minutes after they were made: the stock comes back, the list shows them cancelled, and they cannot be paid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const b = await buyer()
+    const mall = mallOf(server.store)
+    const stock = mall.stockOf(1006)
+    const { order_id } = await buyNow(b, 1006, 2)
+    const tab = async (status: number) => ((await post(LIST, { uid: b.user.uid, token: b.token, status })).data?.list as Array<{ id: number; status: number }>).filter((o) => o.id === order_id)
+    vi.setSystemTime(Date.now() + (UNPAID_LAPSE_S - 1) * 1000)
+    expect([mall.stockOf(1006), await tab(1)]).toEqual([stock - 2, [expect.objectContaining({ status: 1 })]])
+    vi.setSystemTime(Date.now() + 1000)
+    expect(mall.stockOf(1006)).toBe(stock)
+    expect([await tab(1), await tab(4)]).toEqual([[], [expect.objectContaining({ status: 5 })]])
+    const before = books(b)
+    const paid = await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })
+    expect(paid).toMatchObject({ code: 1, msg: '订单超时未支付，已自动取消，请重新下单' })
+    expect(books(b)).toEqual(before)
+    expect(await post(CANCEL, { uid: b.user.uid, token: b.token, order_id })).toMatchObject({ code: 1 })
+    expect(mall.stockOf(1006)).toBe(stock)
+  })
+
+  // what the buyer holds beside an order of `amount` cents: [cents, points]
+  it.each<[string, (amount: number) => [number, number], number]>([
+    ['the balance covers it', (amount) => [amount, 0], 0],
+    ['balance and points cover the two parts', (amount) => [splitPayment(amount, 30).balance, splitPayment(amount, 30).points], 0],
+    ['a cent short of the balance, no points', (amount) => [amount - 1, 0], 1],
+    ['a cent short of the balance part, points enough', (amount) => [splitPayment(amount, 30).balance - 1, 100000], 1],
+  ])('an order where %s is made, or else refused at once without holding stock', async (_case, holds, code) => {
+    const mall = mallOf(server.store)
+    const amount = mall.catalogue.byId.get(1002)!.price * 3
+    const [cents, points] = holds(amount)
+    const b = await buyer(cents, points)
+    const stock = mall.stockOf(1002)
+    const r = await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id: 1002, num: 3, address_id: b.address })
+    expect(r.code).toBe(code)
+    expect(mall.stockOf(1002)).toBe(code ? stock : stock - 3)
+    if (code) expect(r.msg).toBe('余额和积分不足以支付该订单')
+  })
+})
+
 describe('payment', () => {
   it('from the balance takes exactly the amount, keeps a record, and marks the order paid', async () => {
     const b = await buyer()
@@ -193,29 +241,33 @@ describe('payment', () => {
     expect(ledgerOf(server.store).recordsOf(b.user, 'balance')[0]).toMatchObject({ amount: -cents(allprice), type: '订单支付', note: order.order_num })
   })
 
-  it('from balance and points takes the two parts by the percentages the screen shows, a point to the cent', async () => {
-    const b = await buyer(100000, 100000)
+  it('from balance and points takes the two parts the payment screen shows, a point to the yuan', async () => {
+    const b = await buyer(100000, 5000)
     const { order_id, allprice } = await buyNow(b)
     const stats = (await post(STATS, { token: b.token })).data as { ratio: { balance_ratio: number; point_ratio: number } }
-    expect(stats.ratio.balance_ratio + stats.ratio.point_ratio).toBe(100)
-    const parts = splitPayment(cents(allprice), stats.ratio.point_ratio)
+    expect(stats.ratio).toEqual({ balance_ratio: 70, point_ratio: 30 })
+    // the screen: money × ratio ÷ 100 for each part
+    const points = Math.round(cents(allprice) * 0.3) / 100
     const before = books(b)
     expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance_and_point', pay_password: '246135' })).code).toBe(0)
-    expect(books(b)).toEqual({ balance: before.balance - parts.balance, points: before.points - parts.points, records: before.records + 2 })
+    expect(books(b)).toEqual({ balance: before.balance - (cents(allprice) - Math.round(points * 100)), points: before.points - points, records: before.records + 2 })
+    const profile = (await post(app('User', 'getUserMsg'), { token: b.token })).data as { user_msg: { point: number } }
+    expect(profile.user_msg.point).toBe(Math.round((5000 - points) * 100) / 100)
   })
 
   it.each([
-    [3995, 30, 2796, 1199],
-    [10000, 30, 7000, 3000],
-    [1, 30, 1, 0],
-    [5, 30, 3, 2],
-  ])('splits %i cents with %i per cent in points into %i from the balance and %i points', (amount, ratio, balance, points) => {
-    expect(splitPayment(amount, ratio)).toEqual({ balance, points })
+    [10000, 7000, 30],
+    [20890, 14623, 62.67],
+    [3995, 2796, 11.99],
+    [5, 3, 0.02],
+    [1, 1, 0],
+  ])('splits %i cents at 30 per cent in points into %i cents from the balance and %s points, as the screen shows them', (amount, balance, points) => {
+    expect(splitPayment(amount, 30)).toEqual({ balance, points })
   })
 
   type Case = [string, (b: Buyer, order: number) => Promise<Record<string, string | number>>, string]
   const refusals: Case[] = [
-    ['a wrong pay password', async (_b, _o) => ({ pay_password: '111111' }), '支付密码错误'],
+    ['a wrong pay password', async (_b, _o) => ({ pay_password: '111111' }), '支付密码错误，还可输入4次'],
     ['an empty pay password', async () => ({ pay_password: '' }), '请输入支付密码'],
     ['an unknown pay method', async () => ({ pay_method: 'wechat' }), '请选择支付方式'],
     ['a form value never issued', async () => ({ cookie_token: 'made-up' }), '页面已过期，请返回重新支付'],
@@ -248,8 +300,11 @@ describe('payment', () => {
     ['balance_and_point', 100, 5000, '余额不足'],
     ['balance_and_point', 100000, 0, '积分不足'],
   ])('refuses a payment by %s above what the user holds (%i cents, %i points) and moves nothing', async (pay_method, balance, points, text) => {
-    const b = await buyer(balance, points)
+    const b = await buyer()
     const { order_id } = await buyNow(b)
+    // the money went elsewhere after the order was made
+    const ledger = ledgerOf(server.store)
+    ledger.move(b.user, { balance: balance - ledger.balance(b.user), points: points - ledger.points(b.user), type: '余额提现' })
     const before = books(b)
     expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method, pay_password: '246135' })).toMatchObject({ code: 1, msg: text })
     expect(books(b)).toEqual(before)
@@ -283,6 +338,6 @@ describe('payment', () => {
   })
 
   it('gives the sample account the pay password 123456', async () => {
-    expect(server.store.checkPayPassword(server.store.sample, '123456')).toBe(true)
+    expect(await checkSecret(server.store.sample.payPasswordHash, '123456')).toBe(true)
   })
 })

@@ -2,7 +2,7 @@ import { ledgerOf, yuan } from '../money'
 import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { PAY_RATIO } from './member-data'
-import { splitPayment, timeText, wholeNumber, type Address, type MallBooks, type Order, type OrderLine, type OrderStatus } from './mall-store'
+import { splitPayment, timeText, wholeNumber, wholeNumberOf, type Address, type MallBooks, type Order, type OrderLine, type OrderStatus } from './mall-store'
 
 /**
  * Orders of the self-run mall: buy-now and cart checkout, the order list by stage and the order
@@ -20,6 +20,16 @@ export const TAB_STATES: Record<string, OrderStatus[]> = {
 }
 
 export const PAY_METHODS = ['balance', 'balance_and_point'] as const
+
+/**
+ * An order the buyer cannot pay by either method is refused at once, so that nobody holds stock
+ * for an order they cannot pay; an order to pay lapses after `UNPAID_LAPSE_S` (see mall-store.ts).
+ */
+export const CANNOT_PAY = '余额和积分不足以支付该订单'
+export const LAPSED_ORDER = '订单超时未支付，已自动取消，请重新下单'
+
+/** The amount of the lines, in cents. */
+export const amountOf = (lines: OrderLine[]) => lines.reduce((sum, l) => sum + l.price * l.num, 0)
 
 /** `OrderLine` as the app reads it. */
 function lineRow(l: OrderLine) {
@@ -92,6 +102,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       if (num > b.stockOf(g.goods_id)) return reply(1, '库存不足')
       const address = deliveryAddress(user, f.address_id)
       if (typeof address === 'string') return reply(1, address)
+      if (!b.canPay(user, g.price * num)) return reply(1, CANNOT_PAY)
       store.consumeFormToken(f.cookie_token)
       const order = b.createOrder(user, [b.lineOf(g, num)], address)
       return reply(0, '下单成功', { order_id: order.id, allprice: yuan(order.allprice) })
@@ -116,10 +127,10 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       const used = new Set<number>()
       for (const entry of list) {
         const e = (entry ?? {}) as { shopcart_id?: unknown; goods_num?: unknown }
-        const line = cart.find((l) => l.id === wholeNumber(String(e.shopcart_id ?? '')))
+        const line = cart.find((l) => l.id === wholeNumberOf(e.shopcart_id))
         if (!line || used.has(line.id)) return reply(1, '购物车商品不存在，请刷新后重试')
         used.add(line.id)
-        const num = wholeNumber(String(e.goods_num ?? ''))
+        const num = wholeNumberOf(e.goods_num)
         const g = b.catalogue.byId.get(line.goods_id)
         if (!g) return reply(1, '商品不存在')
         if (num === null || num < 1) return reply(1, '购买数量有误')
@@ -128,6 +139,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
       }
       const address = deliveryAddress(user, f.address_id)
       if (typeof address === 'string') return reply(1, address)
+      if (!b.canPay(user, amountOf(lines))) return reply(1, CANNOT_PAY)
       store.consumeFormToken(f.cookie_token)
       const order = b.createOrder(user, lines, address)
       cart.splice(0, cart.length, ...cart.filter((l) => !used.has(l.id)))
@@ -189,18 +201,28 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'getPayForm',
-    withUser((f, user) => {
-      const order = b.orderOf(user, f.order_id)
-      if (!order) return reply(1, '订单不存在')
-      if (order.paid) return reply(1, '该订单已支付，请勿重复支付')
-      if (order.status !== 1) return reply(1, '该订单当前不能支付')
-      if (!store.formTokenLive(f.cookie_token)) return reply(1, '页面已过期，请返回重新支付')
-      const method = f.pay_method
-      if (method !== 'balance' && method !== 'balance_and_point') return reply(1, '请选择支付方式')
-      if (!user.payPasswordHash) return reply(1, '您还未设置支付密码，请先设置')
-      if ((f.pay_password ?? '') === '') return reply(1, '请输入支付密码')
-      if (!store.checkPayPassword(user, f.pay_password)) return reply(1, '支付密码错误')
-      const parts = method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
+    withUser(async (f, user) => {
+      /** Everything but the password, checked before and again after it (a request sent beside this one may have paid meanwhile). */
+      const refusal = (): string | null => {
+        const order = b.orderOf(user, f.order_id)
+        if (!order) return '订单不存在'
+        if (order.paid) return '该订单已支付，请勿重复支付'
+        if (order.lapsed) return LAPSED_ORDER
+        if (order.status !== 1) return '该订单当前不能支付'
+        if (!store.formTokenLive(f.cookie_token)) return '页面已过期，请返回重新支付'
+        if (f.pay_method !== 'balance' && f.pay_method !== 'balance_and_point') return '请选择支付方式'
+        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
+        if ((f.pay_password ?? '') === '') return '请输入支付密码'
+        return null
+      }
+      const early = refusal()
+      if (early) return reply(1, early)
+      const check = await store.checkPayPassword(user, f.pay_password)
+      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
+      const late = refusal()
+      if (late) return reply(1, late)
+      const order = b.orderOf(user, f.order_id) as Order
+      const parts = f.pay_method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
       if (parts.balance > ledger.balance(user)) return reply(1, '余额不足')
       if (parts.points > ledger.points(user)) return reply(1, '积分不足')
       if (!ledger.move(user, { balance: -parts.balance, points: -parts.points, type: '订单支付', note: order.order_num })) return reply(1, '余额不足')

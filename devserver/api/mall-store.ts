@@ -1,4 +1,5 @@
 import { ledgerOf } from '../money'
+import { PAY_RATIO } from './member-data'
 import type { Store, User } from '../store'
 import { makeMallCatalogue, type MallCatalogue, type MallGoods } from '../data/mall'
 
@@ -63,12 +64,16 @@ export interface Order {
   remark: string
   /** cents */
   allprice: number
-  /** what the payment took: cents from the balance and points */
+  /** what the payment took: cents from the balance, and points (to the hundredth) */
   paid: { balance: number; points: number } | null
+  /** cancelled because it was not paid in time */
+  lapsed: boolean
 }
 
 /** A paid order is shipped this long after its payment (the stand-in has no warehouse). */
 export const SHIP_AFTER_S = 120
+/** An order not paid this long after it was made lapses: it is cancelled and its units go back to stock. */
+export const UNPAID_LAPSE_S = 30 * 60
 /** At most this many addresses and cart lines a user. */
 export const ADDRESS_MAX = 20
 export const CART_LINES_MAX = 99
@@ -87,6 +92,11 @@ export function wholeNumber(text: unknown): number | null {
   return Number(text)
 }
 
+/** The same from a member of a JSON list the app sends: a number or a text; anything else (an object, null) is null. */
+export function wholeNumberOf(value: unknown): number | null {
+  return typeof value === 'number' || typeof value === 'string' ? wholeNumber(String(value)) : null
+}
+
 export class MallBooks {
   readonly catalogue: MallCatalogue = makeMallCatalogue()
   /** goods id -> units in stock */
@@ -96,6 +106,8 @@ export class MallBooks {
   readonly carts = new Map<number, CartLine[]>()
   readonly addresses = new Map<number, Address[]>()
   readonly orders = new Map<number, Order>()
+  /** the orders to pay, in the order they were made (and so of their time) */
+  private readonly unpaid = new Map<number, Order>()
   private nextLine = 1
   private nextAddress = 1
   private nextOrder = 1
@@ -113,6 +125,7 @@ export class MallBooks {
   }
 
   stockOf(goodsId: number): number {
+    this.lapseUnpaid()
     return this.stock.get(goodsId) ?? 0
   }
 
@@ -201,9 +214,30 @@ export class MallBooks {
       remark: '',
       allprice: lines.reduce((sum, l) => sum + l.price * l.num, 0),
       paid: null,
+      lapsed: false,
     }
     this.orders.set(id, order)
+    this.unpaid.set(id, order)
     return order
+  }
+
+  /** Cancels the orders to pay whose time has run out, giving their units back; the oldest come first. */
+  lapseUnpaid(now = nowSeconds()): void {
+    for (const [id, order] of this.unpaid) {
+      if (order.status === 1 && order.create_time + UNPAID_LAPSE_S > now) break
+      this.unpaid.delete(id)
+      if (order.status !== 1) continue
+      this.cancel(order)
+      order.lapsed = true
+    }
+  }
+
+  /** Whether the buyer holds enough to pay the amount by one of the two methods (balance, or balance and points). */
+  canPay(user: User, amount: number): boolean {
+    const ledger = ledgerOf(this.store)
+    if (amount <= ledger.balance(user)) return true
+    const parts = splitPayment(amount, PAY_RATIO.point_ratio)
+    return parts.balance <= ledger.balance(user) && parts.points <= ledger.points(user)
   }
 
   lineOf(g: MallGoods, num: number): OrderLine {
@@ -212,6 +246,7 @@ export class MallBooks {
 
   /** The user's own order, brought up to date; null for another's or an unknown id. */
   orderOf(user: User, id: unknown): Order | null {
+    this.lapseUnpaid()
     const n = wholeNumber(id)
     const order = n === null ? undefined : this.orders.get(n)
     if (!order || order.uid !== user.uid) return null
@@ -219,6 +254,7 @@ export class MallBooks {
   }
 
   ordersOf(user: User): Order[] {
+    this.lapseUnpaid()
     return [...this.orders.values()].filter((o) => o.uid === user.uid).map((o) => this.upToDate(o))
   }
 
@@ -236,12 +272,14 @@ export class MallBooks {
   }
 
   cancel(order: Order): void {
+    this.unpaid.delete(order.id)
     order.status = 5
     for (const l of order.lines) this.stock.set(l.goods_id, this.stockOf(l.goods_id) + l.num)
   }
 
   /** Marks the order paid with what the payment took (the money has moved already). */
   markPaid(order: Order, paid: { balance: number; points: number }, now = nowSeconds()): void {
+    this.unpaid.delete(order.id)
     order.status = 2
     order.pay_time = now
     order.paid = paid
@@ -270,10 +308,11 @@ export function mallOf(store: Store): MallBooks {
 }
 
 /**
- * The two parts of a payment by balance and points, in cents: the half cent goes to the points.
- * A point is worth a cent, so the points part is also the count of points taken.
+ * The two parts of a payment by balance and points, as the payment screen shows them: the balance
+ * part in cents, and the points part money × ratio ÷ 100 in points, a point standing for a yuan
+ * (¥100 at 30 % is ¥70 and 30 points). The half cent goes to the points, as on the screen.
  */
 export function splitPayment(amount: number, pointRatio: number): { balance: number; points: number } {
-  const points = Math.floor((amount * pointRatio + 50) / 100)
-  return { balance: amount - points, points }
+  const pointCents = Math.floor((amount * pointRatio + 50) / 100)
+  return { balance: amount - pointCents, points: pointCents / 100 }
 }

@@ -33,8 +33,8 @@ const list = async <T = Record<string, unknown>>(url: string, fields: Record<str
   (await post(url, fields)).data?.list as T[]
 
 /** A new account with a session of its own. */
-function newUser(): { user: User; token: string } {
-  const user = server.store.addUser({ username: 'u' + Math.random().toString(36).slice(2), password: 'secret1' })
+async function newUser(): Promise<{ user: User; token: string }> {
+  const user = await server.store.addUser({ username: 'u' + Math.random().toString(36).slice(2), password: 'secret1' })
   return { user, token: server.store.createSession(user.uid) }
 }
 
@@ -69,6 +69,8 @@ describe('catalogue', () => {
     }
     for (const id of [999999, 'abc', '']) expect((await post(MSG, { goods_id: id })).code).toBe('50001')
     const none = mallOf(server.store).catalogue.goods.find((x) => x.content === null)!
+    // the description names the variant the name ends with ("… 1件" is "规格：1件")
+    for (const x of mallOf(server.store).catalogue.goods) if (x.content) expect(x.content).toContain(`规格：${x.goods_name.split(' ').at(-1)}；`)
     expect(((await post(MSG, { goods_id: none.goods_id })).data?.goodsMsg as { content: unknown }).content).toBeNull()
   })
 
@@ -86,8 +88,8 @@ describe('catalogue', () => {
 
 describe('cart', () => {
   let token: string
-  beforeEach(() => {
-    token = newUser().token
+  beforeEach(async () => {
+    token = (await newUser()).token
   })
 
   it.each([ADD, CART, EDIT, DEL, ADDRESSES, ADD_ADDRESS, EDIT_ADDRESS, DEL_ADDRESS])('%s answers 105 without a session', async (url) => {
@@ -102,7 +104,7 @@ describe('cart', () => {
     const lines = await list<Record<string, unknown>>(CART, { token })
     expect(lines.map((l) => [l.goods_id, l.goods_num])).toEqual([[1005, 2], [1002, 1]])
     expect(lines[0]).toMatchObject({ inventory: mallOf(server.store).stockOf(1005), goods_sku: '', price: expect.stringMatching(/^\d+\.\d\d$/) })
-    expect(await list(CART, { token: newUser().token })).toEqual([])
+    expect(await list(CART, { token: (await newUser()).token })).toEqual([])
     expect(await post(ADD, { token, goods_id: 99999 })).toMatchObject({ code: 1, msg: '商品不存在' })
   })
 
@@ -122,7 +124,7 @@ describe('cart', () => {
     for (const id of [1001, 1002, 1003, 1004]) await post(ADD, { token, goods_id: id })
     expect(await post(DEL, { token, goods: JSON.stringify([{ goods_id: 1001, goods_sku: '' }]) })).toMatchObject({ code: 0, msg: '删除成功' })
     expect((await post(DEL, { token, goods: JSON.stringify([{ goods_id: '1002' }, { goods_id: 1003 }]) })).code).toBe(0)
-    for (const goods of ['not json', '{"goods_id":1}', '[{"x":1}]']) expect(await post(DEL, { token, goods })).toMatchObject({ code: 1, msg: '参数错误' })
+    for (const goods of ['not json', '{"goods_id":1}', '[{"x":1}]', '[{"goods_id":{"toString":1}}]', '[null]']) expect(await post(DEL, { token, goods })).toMatchObject({ code: 1, msg: '参数错误' })
     expect(await post(DEL, { token, goods: '[]' })).toMatchObject({ code: 1, msg: '请选择要删除的商品' })
     expect((await list<{ goods_id: number }>(CART, { token })).map((l) => l.goods_id)).toEqual([1004])
     expect((await post(DEL, { token, goods_id: '1004' })).code).toBe(0)
@@ -144,7 +146,7 @@ describe('delivery addresses', () => {
   type Row = { id: number; user_id: number; consignee: string; is_default: string }
 
   it('keeps one default, listed last, and makes the first address the default', async () => {
-    const { user, token } = newUser()
+    const { user, token } = await newUser()
     expect(await post(ADD_ADDRESS, { token, ...form({ consignee: 'A' }), platform: 'android', version: '1.4.4.45' })).toMatchObject({ code: 0, msg: '添加成功' })
     await post(ADD_ADDRESS, { token, cookie_md5: '', ...form({ consignee: 'B' }), address_id: '' })
     let rows = await list<Row>(ADDRESSES, { token })
@@ -166,16 +168,16 @@ describe('delivery addresses', () => {
     [{ detail_address: '' }, '请填写详细地址'],
     [{ detail_address: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('refuses %j with "%s" and keeps nothing', async (over, text) => {
-    const { token } = newUser()
+    const { token } = await newUser()
     expect(await post(ADD_ADDRESS, { token, ...form(over) })).toMatchObject({ code: 1, msg: text })
     expect(await list(ADDRESSES, { token })).toEqual([])
   })
 
   it("never edits or deletes another user's address", async () => {
-    const owner = newUser()
+    const owner = await newUser()
     await post(ADD_ADDRESS, { token: owner.token, ...form() })
     const [a] = await list<Row>(ADDRESSES, { token: owner.token })
-    const other = newUser().token
+    const other = (await newUser()).token
     expect(await post(EDIT_ADDRESS, { token: other, ...form({ consignee: 'X' }), address_id: a.id })).toMatchObject({ code: 1, msg: '收货地址不存在' })
     expect(await post(DEL_ADDRESS, { token: other, address_id: a.id })).toMatchObject({ code: 1, msg: '收货地址不存在' })
     expect(await list<Row>(ADDRESSES, { token: owner.token })).toEqual([a])

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify'
 import type { Api, Fields } from '../registry'
 import { ledgerOf, yuan } from '../money'
-import { reply, type Store, type User } from '../store'
+import { prepareUser, reply, type Store, type User } from '../store'
 import { drawnPicture } from '../data/tbk'
 import { MALL_ORIGIN, type MallGoods } from '../data/mall'
 import { registerAddresses } from './mall-address'
 import { registerOrders } from './mall-orders'
-import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, type MallBooks } from './mall-store'
+import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, wholeNumberOf, type MallBooks } from './mall-store'
 
 /**
  * The self-run mall: its categories and goods with the pictures drawn here, each user's cart, and
@@ -74,7 +74,7 @@ function idsToDelete(f: Fields): number[] | null {
       return null
     }
     if (!Array.isArray(list) || list.length > CART_LINES_MAX) return null
-    const ids = list.map((e) => wholeNumber(String((e as { goods_id?: unknown } | null)?.goods_id ?? '')))
+    const ids = list.map((e) => wholeNumberOf((e as { goods_id?: unknown } | null)?.goods_id))
     return ids.every((id) => id !== null) ? (ids as number[]) : null
   }
   if (f.goods_id !== undefined) {
@@ -85,9 +85,9 @@ function idsToDelete(f: Fields): number[] | null {
 }
 
 /** Sample data of the sample account: a pay password, two addresses (the second the default) and orders in every stage. */
-function seedSample(store: Store, b: MallBooks): void {
+async function seedSample(store: Store, b: MallBooks): Promise<void> {
   const user = store.sample
-  if (!user.payPasswordHash) store.setPayPassword(user, SAMPLE_PAY_PASSWORD)
+  if (!user.payPasswordHash) await store.setPayPassword(user, SAMPLE_PAY_PASSWORD)
   b.addAddress(user, { consignee: '李明', contact_number: '13912345678', province: '江苏省', city: '南京市', county: '玄武区', detail_address: '中山路18号 3栋502', is_default: 'N' })
   const home = b.addAddress(user, { consignee: '王芳', contact_number: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', detail_address: '文三路90号 东部软件园1号楼', is_default: 'Y' })
   const day = 86400
@@ -109,11 +109,11 @@ function seedSample(store: Store, b: MallBooks): void {
   order([[1003, 1], [1007, 2]], now - 600)
 }
 
-export function register(api: Api, store: Store): void {
+export async function register(api: Api, store: Store): Promise<void> {
   const b = mallOf(store)
   const ledger = ledgerOf(store)
   const lapsed = () => reply(105, '登录信息过期')
-  seedSample(store, b)
+  await seedSample(store, b)
 
   /* ---------- pictures ---------- */
 
@@ -220,12 +220,13 @@ export function register(api: Api, store: Store): void {
 
   /* ---------- for the browser tests: a buyer that no other test touches ---------- */
 
-  api.server.post('/standin/fresh-buyer', (_request, res) => {
+  api.server.post('/standin/fresh-buyer', async (_request, res) => {
+    const password = '123456'
+    const prepared = await prepareUser({ username: '', password, payPassword: SAMPLE_PAY_PASSWORD })
     let phone: string
     do phone = '17' + String(100000000 + Math.floor(Math.random() * 900000000))
     while (store.userByAccount(phone))
-    const password = '123456'
-    const user: User = store.addUser({ username: phone, phone, password, payPassword: SAMPLE_PAY_PASSWORD, nickname: '买家' + phone.slice(-4) })
+    const user: User = store.insertUser({ ...prepared, username: phone, phone, nickname: '买家' + phone.slice(-4) })
     ledger.move(user, { balance: 50000, type: '线下充值', note: '测试账户' })
     ledger.move(user, { points: 5000, type: '注册赠送' })
     b.addAddress(user, { consignee: '赵敏', contact_number: phone, province: '上海市', city: '上海市', county: '浦东新区', detail_address: '张江路100号', is_default: 'Y' })

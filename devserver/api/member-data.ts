@@ -4,6 +4,8 @@
  * invitation tree below the sample account.
  */
 
+import { DRAW_MIN_CENTS } from './wallet-books'
+
 /** China's time (no summer time): calendar days and the times shown are counted in it. */
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
@@ -83,7 +85,7 @@ export const FIXED_ARTICLES: Article[] = [
     content: p(
       '收益与提现规则',
       '每月25日结算上月已确认收货订单的收益，结算后即可申请提现。',
-      '提现需完成实名认证并绑定支付宝账户，单笔最低提现1元，1-3个工作日到账。',
+      `提现需完成实名认证并绑定支付宝账户，单笔最低提现${DRAW_MIN_CENTS / 100}元，1-3个工作日到账。`,
       '订单发生退款、退货的，对应收益不予结算；已结算的将从余额中扣回。',
       '本规则的最终解释权归Tamsel电商所有。',
     ),

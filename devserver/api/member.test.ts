@@ -55,7 +55,7 @@ describe('session checks', () => {
   it.each(['/mobile/user/sign', '/mobile/user/signlist', '/mobile/user/myclient', '/mobile/user/invitelist', '/mobile/user/info', '/mobile/user/infoview'])(
     '%s refuses a token that is not enciphered for that user',
     async (url) => {
-      const other = server.store.addUser({ username: 'x1', password: '123456' })
+      const other = await server.store.addUser({ username: 'x1', password: '123456' })
       expect((await post(url, { uid: sample.uid, token })).code).not.toBe(1)
       expect((await post(url, mobile(other, token))).code).not.toBe(1)
       expect((await post(url, { ...mobile(sample, token), re_id: sample.uid, id: 1 })).code).toBe(1)
@@ -77,7 +77,7 @@ describe('mine tab', () => {
     })
     ledgerOf(server.store).move(sample, { balance: -1050, type: '订单支付' })
     expect(data(await post(STATS, { token })).balance).toBe('1989.50')
-    const other = server.store.addUser({ username: 'x2', password: '123456' })
+    const other = await server.store.addUser({ username: 'x2', password: '123456' })
     expect(data(await post(STATS, { token: server.store.createSession(other.uid) }))).toMatchObject({ balance: '0.00', amount_today: '0.00', freeze_money: '0.00', unfreeze_time: 0 })
   })
 
@@ -102,6 +102,8 @@ describe('articles, FAQ and customer service', () => {
     }
     const rules = String(data<{ article_msg: { content: string } }>(await post(ARTICLE, { article_id: 28 })).article_msg.content)
     expect(rules.split('</p>').length - 1).toBeGreaterThanOrEqual(3)
+    // the least a withdrawal takes (a withdrawal of 4.99 is refused)
+    expect(rules).toContain('单笔最低提现5元')
     expect(data<{ article_msg: { title: string } }>(await post(ARTICLE, { article_id: 27 })).article_msg.title).toBe('关于我们')
   })
 
@@ -265,7 +267,7 @@ describe('team and invitations', () => {
   })
 
   it('an account invited by the sample joins its first market; a new account has an empty market', async () => {
-    const invited = server.store.addUser({ username: '13911110000', password: '123456', extra: { referrer_uid: sample.uid } })
+    const invited = await server.store.addUser({ username: '13911110000', password: '123456', extra: { referrer_uid: sample.uid } })
     expect(data<TeamList>(await post(TEAM, { token })).team_one_number).toBe(7)
     const own = data<TeamList>(await post(TEAM, { token: server.store.createSession(invited.uid) }))
     expect(own).toMatchObject({ referrer_num: 0, referrer_name: server.store.sample.nickname, team_one_number: 0, teamlist1: [] })
@@ -288,7 +290,7 @@ describe('team and invitations', () => {
     const a1 = top.list.find((r) => r.nickname === '小雨')!
     const down = data<{ list: unknown[]; up_id: number }>(await post('/mobile/user/myclient', { ...auth, is_deal: 1, re_id: a1.userid, page: 1, limit: 10 }))
     expect([down.list.length, down.up_id]).toEqual([2, sample.uid])
-    const stranger = server.store.addUser({ username: 'x3', password: '123456' })
+    const stranger = await server.store.addUser({ username: 'x3', password: '123456' })
     expect((await post('/mobile/user/myclient', { ...auth, is_deal: 2, re_id: stranger.uid })).code).toBe(0)
     expect((await post('/mobile/user/invitelist', { ...auth, re_id: 900001 })).code).toBe(0)
     const levels = data<{ list: unknown[] }>(await post('/mobile/user/invitelist', { ...auth, re_id: sample.uid, level: 2 }))
@@ -332,7 +334,7 @@ describe('messages', () => {
     expect(data<Msg>(await post('/mobile/user/infoview', { ...auth, id: unread.id })).id).toBe(unread.id)
     expect(data<Msg[]>(await post('/mobile/user/info', { ...auth, page: 1, limit: 10 })).find((m) => m.id === unread.id)?.status).toBe(1)
 
-    const other = server.store.addUser({ username: 'x4', password: '123456' })
+    const other = await server.store.addUser({ username: 'x4', password: '123456' })
     const otherToken = server.store.createSession(other.uid)
     expect(data<Msg[]>(await post('/mobile/user/info', { ...mobile(other, otherToken), page: 1, limit: 10 }))).toHaveLength(1)
     expect((await post('/mobile/user/infoview', { ...mobile(other, otherToken), id: unread.id })).code).toBe(0)

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify'
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ledgerOf, yuan } from '../money'
 import type { Api, Fields } from '../registry'
+import { pictureName, picturesOf } from '../pictures'
 import { reply, type Store, type User } from '../store'
 import { sampleArticles } from './guide'
 import {
@@ -123,6 +124,10 @@ function faqIcon(index: number, name: string): string {
 export function register(api: Api, store: Store): void {
   const lapsed = () => reply(105, '登录信息过期')
   const kept = memberRecords(store)
+  // A suggestion keeps its pictures.
+  picturesOf(store).referredBy(function* suggestionPictures() {
+    for (const s of kept.suggestions) for (const address of s.album) yield pictureName(address)
+  })
 
   // The sample account stands at the level with the team market.
   const top = GROUPS[GROUPS.length - 1]

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { STANDIN_SMS_CODE, type User } from '../store'
+import { checkSecret, STANDIN_SMS_CODE, type User } from '../store'
 import { postForm, testServer } from './testkit'
 
 const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
@@ -29,7 +29,7 @@ let user: User
 let token: string
 beforeEach(async () => {
   server = await testServer()
-  user = server.store.addUser({ username: 'tester', phone: '13700001111', password: 'secret1', nickname: 'T' })
+  user = await server.store.addUser({ username: 'tester', phone: '13700001111', password: 'secret1', nickname: 'T' })
   token = server.store.createSession(user.uid)
 })
 afterEach(async () => {
@@ -224,6 +224,6 @@ describe('fresh accounts for the browser tests', () => {
     const res = await server.inject({ method: 'POST', url: '/standin/fresh-account' })
     const { username, password } = res.json()
     const account = server.store.userByAccount(username)
-    expect(account && server.store.checkPassword(account, password)).toBe(true)
+    expect(account && await checkSecret(account.passwordHash, password)).toBe(true)
   })
 })

@@ -1,15 +1,12 @@
-import { randomBytes } from 'node:crypto'
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ClientFault, type Api, type Fields, type UploadedFile } from '../registry'
-import { checkSmsCode, reply, type Store, type User } from '../store'
+import { SMS_VALID_MS, sentCodesOf, smsRefusal } from '../sms'
+import { accountOwner, clientOwner, PICTURE_MAX_BYTES, PICTURE_MIME, pictureName, picturesOf, sniffPicture, type PictureType } from '../pictures'
+import { prepareUser, reply, type Store, type User } from '../store'
 
-/** How long a sent SMS code, and a passed check of the bound phone, stay good. */
-const SMS_VALID_MS = 10 * 60 * 1000
+/** The refusal of a picture for which no room can be made. */
+export const PICTURES_FULL = '图片存储已满，请稍后再试'
 
-/** Kept pictures (uploads and avatars): the oldest go first beyond these bounds. */
-const PICTURES_MAX = 500
-const PICTURES_MAX_BYTES = 64 * 1024 * 1024
-const PICTURE_MAX_BYTES = 10 * 1024 * 1024
 
 /** The longest text, in characters, each profile field takes. */
 export const TEXT_MAX: Record<string, number> = {
@@ -22,17 +19,6 @@ export const TEXT_MAX: Record<string, number> = {
   detail_address: 100,
 }
 
-type PictureType = 'png' | 'jpeg' | 'gif' | 'webp'
-const MIME: Record<PictureType, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
-
-/** The picture kind by its first bytes; only raster pictures are taken (no SVG, which may hold script). */
-export function sniffPicture(data: Buffer): PictureType | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg'
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
-  return null
-}
 
 const DATA_URL = /^data:image\/(png|jpe?g|gif|webp);base64,([A-Za-z0-9+/\s]+={0,2})$/
 
@@ -55,28 +41,26 @@ function isDate(text: string): boolean {
 }
 
 type Purpose = 'bound' | 'change'
-const key = (purpose: Purpose, phone: string) => `${purpose} ${phone}`
-
-/** SMS codes sent by "Sms/send" and "Sms/sendChangeBanding", per server instance, with the time they lapse. */
-const sentCodes = new WeakMap<Store, Map<string, number>>()
-
-function sentOf(store: Store): Map<string, number> {
-  let m = sentCodes.get(store)
-  if (!m) sentCodes.set(store, (m = new Map()))
-  return m
-}
+const key = (purpose: Purpose, phone: string) => `profile ${purpose} ${phone}`
 
 /**
- * Whether `code` is good for this phone: the stand-in's code, sent by "Sms/send" to this phone not
- * long ago. For other areas whose writes check a code sent that way; `useBoundSmsCode` spends it.
+ * The refusal of a code typed for this phone, or null when it is the one "Sms/send" sent to it
+ * not long ago (a wrong one counts against it). For other areas whose writes check a code sent
+ * that way; `useBoundSmsCode` spends it.
  */
-export function boundSmsCodeOk(store: Store, phone: string, code: unknown): boolean {
-  const until = sentOf(store).get(key('bound', phone))
-  return phone !== '' && until !== undefined && until >= Date.now() && checkSmsCode(code)
+export function boundSmsCodeRefusal(store: Store, phone: string, code: unknown): string | null {
+  if (phone === '') return smsRefusal('none')
+  const check = sentCodesOf(store).check(key('bound', phone), code)
+  return check === 'ok' ? null : smsRefusal(check)
+}
+
+/** The code sent to this phone is still out (nothing spent it since it was checked). */
+export function boundSmsCodeLive(store: Store, phone: string): boolean {
+  return phone !== '' && sentCodesOf(store).live(key('bound', phone))
 }
 
 export function useBoundSmsCode(store: Store, phone: string): void {
-  sentOf(store).delete(key('bound', phone))
+  sentCodesOf(store).spend(key('bound', phone))
 }
 
 /** The profile record the app reads: `user_msg` (the account) and `user_detail` (the person). */
@@ -114,53 +98,47 @@ export function register(api: Api, store: Store): void {
 
   /* ---------- pictures kept in memory, served at /uploads/<name> ---------- */
 
-  const kept = new Map<string, { type: PictureType; data: Buffer }>()
-  let keptBytes = 0
-
-  function keepPicture(type: PictureType, data: Buffer): string {
-    const name = `${randomBytes(12).toString('hex')}.${type === 'jpeg' ? 'jpg' : type}`
-    kept.set(name, { type, data })
-    keptBytes += data.length
-    for (const [old, p] of kept) {
-      if (kept.size <= PICTURES_MAX && keptBytes <= PICTURES_MAX_BYTES) break
-      kept.delete(old)
-      keptBytes -= p.data.length
-    }
-    return `uploads/${name}`
-  }
+  const pictures = picturesOf(store)
+  // An avatar stays as long as its account shows it.
+  pictures.referredBy(function* avatars() {
+    for (const u of store.users.values()) if (u.avatar.startsWith('uploads/')) yield pictureName(u.avatar)
+  })
 
   api.server.get<{ Params: { name: string } }>('/uploads/:name', (request, res) => {
-    const p = kept.get(request.params.name)
-    if (!p) return res.callNotFound()
+    const p = pictures.get(request.params.name)
+    if (!p || p.area !== 'upload') return res.callNotFound()
     return res
-      .type(MIME[p.type])
+      .type(PICTURE_MIME[p.type])
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400, immutable')
       .send(p.data)
   })
 
   // The picture-upload control: one file in the part "file". The control reads `info` and `url`
-  // at the top level and tests the HTTP status; the envelope stands beside them.
+  // at the top level and tests the HTTP status; the envelope stands beside them. It sends no
+  // session, so its pictures count against the client's address.
   api.home('common/upload_img', (_fields, ctx) => {
     const file: UploadedFile | undefined = ctx.files.find((f) => f.field === 'file')
     if (!file || file.data.length === 0) throw new ClientFault(400, '请选择图片')
     if (file.data.length > PICTURE_MAX_BYTES) throw new ClientFault(413, '图片不能超过10MB')
     const type = sniffPicture(file.data)
     if (!type) throw new ClientFault(415, '请选择PNG、JPG、GIF或WEBP图片')
-    const info = keepPicture(type, file.data)
+    const name = pictures.keep(clientOwner(ctx.request.ip), 'upload', type, file.data)
+    if (!name) throw new ClientFault(429, PICTURES_FULL)
+    const info = `uploads/${name}`
     const picture = { info, url: `${ctx.origin}/${info}` }
     return { ...reply(1, '上传成功', picture), ...picture }
   })
 
   /* ---------- SMS codes ---------- */
 
-  const sent = sentOf(store)
+  const codes = sentCodesOf(store)
   /** Bound phones that passed step 1 of the phone change, with the time that lapses. */
   const proven = new Map<string, number>()
 
-  function codeOk(purpose: Purpose, phone: string, code: string): boolean {
-    const until = sent.get(key(purpose, phone))
-    return until !== undefined && until >= Date.now() && checkSmsCode(code)
+  function codeRefusal(purpose: Purpose, phone: string, code: string): string | null {
+    const check = codes.check(key(purpose, phone), code)
+    return check === 'ok' ? null : smsRefusal(check)
   }
 
   function phoneRefusal(phone: string): string | null {
@@ -178,7 +156,7 @@ export function register(api: Api, store: Store): void {
     const phone = f.phone ?? ''
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
-    sent.set(key('bound', phone), Date.now() + SMS_VALID_MS)
+    codes.send(key('bound', phone))
     return reply(0, '发送成功')
   })
 
@@ -186,8 +164,9 @@ export function register(api: Api, store: Store): void {
     const phone = f.phone ?? ''
     const code = f.code ?? ''
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('bound', phone, code)) return reply(1, '验证码错误或已失效')
-    sent.delete(key('bound', phone))
+    const problem = codeRefusal('bound', phone, code)
+    if (problem) return reply(1, problem)
+    codes.spend(key('bound', phone))
     proven.set(phone, Date.now() + SMS_VALID_MS)
     return reply(0, '验证成功')
   })
@@ -197,7 +176,7 @@ export function register(api: Api, store: Store): void {
     const refusal = phoneRefusal(phone)
     if (refusal) return reply(1, refusal)
     if (phoneOwner(phone)) return reply(1, '该手机号已被绑定')
-    sent.set(key('change', phone), Date.now() + SMS_VALID_MS)
+    codes.send(key('change', phone))
     return reply(0, '发送成功')
   })
 
@@ -231,7 +210,9 @@ export function register(api: Api, store: Store): void {
     if (!user) return lapsed()
     const picture = pictureOfDataUrl(f.user_avatar ?? '')
     if (!picture) return reply(1, '头像格式不正确，请选择PNG、JPG、GIF或WEBP图片')
-    user.avatar = keepPicture(picture.type, picture.data)
+    const name = pictures.keep(accountOwner(user.uid), 'upload', picture.type, picture.data)
+    if (!name) return reply(1, PICTURES_FULL)
+    user.avatar = `uploads/${name}`
     return reply(0, '修改成功')
   })
 
@@ -276,10 +257,11 @@ export function register(api: Api, store: Store): void {
     const until = proven.get(user.phone)
     if (until === undefined || until < Date.now()) return reply(1, '请先验证原手机号')
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('change', phone, code)) return reply(1, '验证码错误或已失效')
+    const problem = codeRefusal('change', phone, code)
+    if (problem) return reply(1, problem)
     const owner = phoneOwner(phone)
     if (owner && owner !== user) return reply(1, '该手机号已被绑定')
-    sent.delete(key('change', phone))
+    codes.spend(key('change', phone))
     proven.delete(user.phone)
     user.phone = phone
     // The app signs in afresh after a change.
@@ -298,20 +280,22 @@ export function register(api: Api, store: Store): void {
     if (!user) return lapsed()
     const code = f.code ?? ''
     if (code === '') return reply(1, '请输入验证码')
-    if (!codeOk('bound', user.phone, code)) return reply(1, '验证码错误或已失效')
-    sent.delete(key('bound', user.phone))
+    const problem = codeRefusal('bound', user.phone, code)
+    if (problem) return reply(1, problem)
+    codes.spend(key('bound', user.phone))
     store.removeUser(user.uid)
     return reply(0, '注销成功')
   })
 
   /* ---------- for the browser tests: a fresh account that no other test touches ---------- */
 
-  api.server.post('/standin/fresh-account', (_request, res) => {
+  api.server.post('/standin/fresh-account', async (_request, res) => {
+    const password = '123456'
+    const prepared = await prepareUser({ username: '', password })
     let phone: string
     do phone = '19' + String(100000000 + Math.floor(Math.random() * 900000000))
     while (phoneOwner(phone))
-    const password = '123456'
-    store.addUser({ username: phone, phone, password, nickname: '新用户' + phone.slice(-4) })
+    store.insertUser({ ...prepared, username: phone, phone, nickname: '新用户' + phone.slice(-4) })
     return res.type('application/json; charset=utf-8').send(JSON.stringify({ username: phone, password }))
   })
 }

@@ -3,15 +3,14 @@ import { aesEncrypt } from '../../src/shell/cipher'
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { drawnPicture } from '../data/tbk'
 import type { Api, Fields } from '../registry'
-import { checkSmsCode, reply, type Store, type User } from '../store'
+import { sentCodesOf, smsRefusal } from '../sms'
+import { prepareUser, reply, type PreparedUser, type Store, type User } from '../store'
 import { TEXT_MAX } from './profile'
 import { escapeHtml } from '../data/html'
 
 /** Numbers under dialling codes other than 86 (mainland numbers follow the app's own pattern): 5 to 15 digits. */
 const OTHER_PHONE = /^\d{5,15}$/
 
-/** How long a sent SMS code stays good. */
-const SMS_VALID_MS = 10 * 60 * 1000
 /** The longest avatar address a sign-up takes. */
 const AVATAR_URL_MAX = 1024
 
@@ -89,32 +88,17 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{margin:0;font-family:sans-serif;background:#ededed;color:#333}main{max-width:420px;margin:0 auto;padding:48px 24px;text-align:center}h1{font-size:18px;font-weight:500}p{color:#666;font-size:14px;line-height:1.6}.allow{display:block;margin-top:36px;height:44px;line-height:44px;border-radius:6px;background:#07c160;color:#fff;text-decoration:none;font-size:16px}.logo{width:64px;height:64px;border-radius:12px}</style></head><body><main>${body}</main></body></html>`
 }
 
-/** SMS codes sent by "/mobile/api/send", per server instance: kind, dialling code and phone, with the time they lapse. */
-const sentCodes = new WeakMap<Store, Map<string, number>>()
-
-function sentOf(store: Store): Map<string, number> {
-  let m = sentCodes.get(store)
-  if (!m) {
-    m = new Map()
-    sentCodes.set(store, m)
-  }
-  return m
-}
-
-const smsKey = (type: string, dialling: string, phone: string) => `${type} ${dialling} ${phone}`
+/** The key under which "/mobile/api/send" files a code: its kind ("reg" or "user"), the dialling code and the phone. */
+export const mobileSmsKey = (type: string, dialling: string, phone: string) => `mobile ${type} ${dialling} ${phone}`
 
 /**
- * Whether `code` is good for this phone: the stand-in's code, sent by "/mobile/api/send" with this
- * kind ("reg" or "user") and dialling code not long ago. For other areas whose writes check a code
- * sent this way.
+ * The refusal of a code typed for this phone, or null when it is the one "/mobile/api/send" sent
+ * with this kind and dialling code not long ago (a wrong one counts against it). For other areas
+ * whose writes check a code sent this way.
  */
-export function mobileSmsCodeOk(store: Store, type: string, dialling: string, phone: string, code: unknown): boolean {
-  const until = sentOf(store).get(smsKey(type, dialling, phone))
-  return until !== undefined && until >= Date.now() && checkSmsCode(code)
-}
-
-function usedSmsCode(store: Store, type: string, dialling: string, phone: string): void {
-  sentOf(store).delete(smsKey(type, dialling, phone))
+export function mobileSmsCodeRefusal(store: Store, type: string, dialling: string, phone: string, code: unknown): string | null {
+  const check = sentCodesOf(store).check(mobileSmsKey(type, dialling, phone), code)
+  return check === 'ok' ? null : smsRefusal(check)
 }
 
 function phoneOk(phone: string, dialling: string): boolean {
@@ -171,8 +155,9 @@ export function register(api: Api, store: Store): void {
     return null
   }
 
-  function newAccount(f: Fields, phone: string, referrer: User | null): User {
-    return store.addUser({
+  /** A new account's record with its (random) password hashed: hashed before the last checks, see `prepareUser`. */
+  function newAccount(f: Fields, phone: string): Promise<PreparedUser> {
+    return prepareUser({
       username: phone,
       phone,
       // A sign-up by SMS code sets no login password; the user sets one by the password reset.
@@ -180,8 +165,32 @@ export function register(api: Api, store: Store): void {
       nickname: (f.nickname ?? '').trim() || `用户${phone.slice(-4)}`,
       avatar: (f.head_img ?? '').trim(),
       sex: sexOf(f.sex),
-      extra: { ...(f.openid ? { openid: f.openid } : {}), ...(referrer ? { referrer_uid: referrer.uid } : {}) },
+      extra: f.openid ? { openid: f.openid } : {},
     })
+  }
+
+  /**
+   * What must still hold when a sign-up goes in, checked before and again after its hashing: the
+   * code is out, the inviter exists, phone and WeChat are not taken, the form value is live. The
+   * inviter, or null without an invitation.
+   */
+  function signUpState(key: string, phone: string, openid: string, invite: string, inviteNeeded: boolean): string | { referrer: User | null } {
+    if (!sentCodesOf(store).live(key)) return smsRefusal('none')
+    const referrer = invite === '' ? null : userByInvite(invite)
+    if ((invite !== '' || inviteNeeded) && !referrer) return '邀请码不存在'
+    if (userByPhone(phone)) return '该手机号已注册'
+    if (openid !== '' && userByOpenid(openid)) return '该微信已注册'
+    return { referrer }
+  }
+
+  // The form value is used up only by a sign-up that succeeds: the app retries with the same one.
+  const STALE_FORM = '页面已过期，请刷新后重试'
+
+  /** Inserts the prepared account with its inviter and spends the code and the form value. */
+  function signUp(prepared: PreparedUser, referrer: User | null, key: string, formValue: string | undefined): User {
+    sentCodesOf(store).spend(key)
+    store.consumeFormToken(formValue)
+    return store.insertUser({ ...prepared, extra: { ...prepared.extra, ...(referrer ? { referrer_uid: referrer.uid } : {}) } })
   }
 
   function accountFields(user: User, token: string) {
@@ -204,7 +213,7 @@ export function register(api: Api, store: Store): void {
     const type = f.type ?? ''
     if (type !== 'reg' && type !== 'user') return reply(0, '发送类型错误')
     if (!phoneOk(phone, dialling)) return reply(0, '手机号格式不正确')
-    sentOf(store).set(smsKey(type, dialling, phone), Date.now() + SMS_VALID_MS)
+    sentCodesOf(store).send(mobileSmsKey(type, dialling, phone))
     return reply(1, '发送成功')
   })
 
@@ -218,31 +227,33 @@ export function register(api: Api, store: Store): void {
 
   api.mobile('login/code', () => reply(1, '获取成功', DIALLING_CODES))
 
-  api.mobile('login/weixinreg', (f) => {
+  api.mobile('login/weixinreg', async (f) => {
     const openid = f.openid ?? ''
     const phone = (f.phone ?? '').trim()
     const dialling = (f.code ?? '86').trim() || '86'
     const invite = (f.invite ?? '').trim()
+    const key = mobileSmsKey('reg', dialling, phone)
     if (openid === '') return reply(0, '请先进行微信授权')
     if (!phoneOk(phone, dialling)) return reply(0, '手机号格式不正确')
-    if (!mobileSmsCodeOk(store, 'reg', dialling, phone, f.vcode)) return reply(0, '验证码错误或已失效')
+    const codeProblem = mobileSmsCodeRefusal(store, 'reg', dialling, phone, f.vcode)
+    if (codeProblem) return reply(0, codeProblem)
     if (f.is_agreement !== '1') return reply(0, '请先同意《用户注册协议》')
-    const referrer = invite === '' ? null : userByInvite(invite)
-    if (invite !== '' && !referrer) return reply(0, '邀请码不存在')
-    if (userByPhone(phone)) return reply(0, '该手机号已注册')
-    if (userByOpenid(openid)) return reply(0, '该微信已注册')
+    const before = signUpState(key, phone, openid, invite, false)
+    if (typeof before === 'string') return reply(0, before)
     const profileProblem = wxProfileRefusal(f)
     if (profileProblem) return reply(0, profileProblem)
-    // The form value is used up only by a sign-up that succeeds: the app retries with the same one.
-    if (!store.consumeFormToken(f.cookie_md5)) return reply(0, '页面已过期，请刷新后重试')
-    usedSmsCode(store, 'reg', dialling, phone)
-    const user = newAccount(f, phone, referrer)
+    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
+    const prepared = await newAccount(f, phone)
+    const state = signUpState(key, phone, openid, invite, false)
+    if (typeof state === 'string') return reply(0, state)
+    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
+    const user = signUp(prepared, state.referrer, key, f.cookie_md5)
     const token = store.createSession(user.uid)
     // The app deciphers the token it receives here and keeps the result as its session token.
     return reply(1, '注册成功', accountFields(user, aesEncrypt(token, store.cipher)))
   })
 
-  api.mobile('index/download', (f, ctx) => {
+  api.mobile('index/download', async (f, ctx) => {
     const app = appById(f.id)
     if (!app) return reply(0, '应用不存在')
     const download = appDetails(app, ctx.origin)
@@ -256,17 +267,20 @@ export function register(api: Api, store: Store): void {
     const phone = f.phone.trim()
     const invite = (f.invite ?? '').trim()
     const openid = f.openid ?? ''
+    const key = mobileSmsKey('user', '86', phone)
     if (!phoneOk(phone, '86')) return reply(0, '手机号格式不正确')
-    if (!mobileSmsCodeOk(store, 'user', '86', phone, f.vcode)) return reply(0, '验证码错误或已失效')
-    const referrer = invite === '' ? null : userByInvite(invite)
-    if (!referrer) return reply(0, '邀请码不存在')
-    if (userByPhone(phone)) return reply(0, '该手机号已注册')
-    if (openid !== '' && userByOpenid(openid)) return reply(0, '该微信已注册')
+    const codeProblem = mobileSmsCodeRefusal(store, 'user', '86', phone, f.vcode)
+    if (codeProblem) return reply(0, codeProblem)
+    const before = signUpState(key, phone, openid, invite, true)
+    if (typeof before === 'string') return reply(0, before)
     const profileProblem = wxProfileRefusal(f)
     if (profileProblem) return reply(0, profileProblem)
-    if (!store.consumeFormToken(f.cookie_md5)) return reply(0, '页面已过期，请刷新后重试')
-    usedSmsCode(store, 'user', '86', phone)
-    const user = newAccount(f, phone, referrer)
+    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
+    const prepared = await newAccount(f, phone)
+    const state = signUpState(key, phone, openid, invite, true)
+    if (typeof state === 'string') return reply(0, state)
+    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
+    const user = signUp(prepared, state.referrer, key, f.cookie_md5)
     return reply(1, '注册成功', {
       download,
       invite_url: inviteLink(ctx.origin, user),

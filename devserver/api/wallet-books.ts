@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { accountOwner, PICTURE_MAX_BYTES, picturesOf, sniffPicture, type PictureKeeper, type PictureType } from '../pictures'
 import type { Store, User } from '../store'
-import { sniffPicture } from './profile'
 
 /**
  * What the wallet keeps of one server instance beside the money books (devserver/money.ts):
@@ -79,21 +79,11 @@ export interface BankCard {
   time: number
 }
 
-export type PictureType = 'png' | 'jpeg' | 'gif' | 'webp'
-
-export interface KeptPicture {
-  uid: number
-  type: PictureType
-  data: Buffer
-}
-
 /** The banks the card form offers. */
 export const BANKS = ['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '交通银行', '招商银行', '中国邮政储蓄银行']
 
-/** The most of each kind a user keeps, and the most pictures the server keeps in all. */
+/** The most cards a user keeps. */
 export const CARDS_MAX = 10
-const PICTURES_MAX = 300
-export const PICTURE_MAX_BYTES = 10 * 1024 * 1024
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]{1,20};base64,([A-Za-z0-9+/\s]+={0,2})$/i
 
@@ -122,9 +112,18 @@ export class WalletBooks {
   readonly recharges: Recharge[] = []
   readonly realNames = new Map<number, RealName>()
   readonly cards: BankCard[] = []
-  readonly pictures = new Map<string, KeptPicture>()
   private nextId = 1
   private readonly salt = randomBytes(16)
+
+  constructor(private readonly pictures: PictureKeeper) {
+    // Receipts and ID photos stay as long as their records.
+    pictures.referredBy(() => this.referredPictures())
+  }
+
+  private *referredPictures(): Iterable<string> {
+    for (const r of this.recharges) yield r.receipt
+    for (const r of this.realNames.values()) for (const path of [r.positive, r.other]) yield path.replace(/^idcard\//, '')
+  }
 
   id(): number {
     return this.nextId++
@@ -140,15 +139,21 @@ export class WalletBooks {
     return createHash('sha256').update(this.salt).update(id.toUpperCase()).digest('hex')
   }
 
-  /** Keeps a picture under a name nobody can guess; the oldest go first beyond the bound. */
-  keepPicture(user: User, type: PictureType, data: Buffer): string {
-    const name = `${randomBytes(12).toString('hex')}.${type === 'jpeg' ? 'jpg' : type}`
-    this.pictures.set(name, { uid: user.uid, type, data })
-    for (const old of this.pictures.keys()) {
-      if (this.pictures.size <= PICTURES_MAX) break
-      this.pictures.delete(old)
-    }
-    return name
+  /** Keeps a picture of the user's under a name nobody can guess; null when no room can be made (see pictures.ts). */
+  keepPicture(user: User, type: PictureType, data: Buffer): string | null {
+    return this.pictures.keep(accountOwner(user.uid), 'wallet', type, data)
+  }
+
+  /** A wallet picture kept for the user, by its name. */
+  pictureOf(user: User, name: string): { type: PictureType; data: Buffer } | null {
+    const p = this.pictures.get(name)
+    return p && p.area === 'wallet' && p.owner === accountOwner(user.uid) ? p : null
+  }
+
+  /** A wallet picture by its name, whoever it belongs to (the operator's desk). */
+  picture(name: string): { type: PictureType; data: Buffer } | null {
+    const p = this.pictures.get(name)
+    return p && p.area === 'wallet' ? p : null
   }
 
   /** The real-name state of a user at `now`: null when nothing was submitted. */
@@ -173,7 +178,7 @@ const books = new WeakMap<Store, WalletBooks>()
 export function walletOf(store: Store): WalletBooks {
   let b = books.get(store)
   if (!b) {
-    b = new WalletBooks()
+    b = new WalletBooks(picturesOf(store))
     books.set(store, b)
   }
   return b

@@ -28,22 +28,26 @@ async function submitRealName(fields: Record<string, string> = {}) {
 }
 const status = async () => data<{ status: number }>(await post('user/real', { type: 0, ...auth() })).status
 
-/** A verified account with a code sent for its bank cards the way the card screens send it. */
+/** A code sent for the bank cards the way the card screens send it. */
+const sendCode = async () => expect(await post('api/send', { phone: user.username, code: '0', type: 'user' })).toMatchObject({ code: 1 })
+
+/** A verified account with a code sent for its bank cards. */
 async function verifiedWithCode() {
   await submitRealName()
   walletOf(server.store).realNames.get(user.uid)!.decision = 1
-  expect(await post('api/send', { phone: user.username, code: '0', type: 'user' })).toMatchObject({ code: 1 })
+  await sendCode()
 }
 
 /** A fresh one-time form value of the MobileApi family. */
 const formValue = async () => String(data(await post('api/md5_cookie')))
 
-const addCard = async (fields: Record<string, string> = {}) =>
+/** The card form's save: it sends no form value. */
+const addCard = (fields: Record<string, string> = {}) =>
   post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', ...fields })
 
 beforeEach(async () => {
   server = await testServer()
-  user = server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
+  user = await server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
   plain = server.store.createSession(user.uid)
 })
 afterEach(async () => {
@@ -55,7 +59,7 @@ describe('older wallet: sessions', () => {
   it.each(['user/assets', 'user/points', 'user/distill', 'user/bank', 'user/sysbank', 'user/bankadd', 'user/bankdel', 'user/real', 'common/imgbase64'])(
     '/mobile/%s refuses a token that is not enciphered for that user',
     async (path) => {
-      const other = server.store.addUser({ username: 'x1', password: '123456' })
+      const other = await server.store.addUser({ username: 'x1', password: '123456' })
       expect((await post(path, { uid: user.uid, token: plain })).code).toBe(0)
       expect((await post(path, { uid: other.uid, token: sealToken(plain, server.store.cipher) })).code).toBe(0)
     },
@@ -87,6 +91,20 @@ describe('older wallet: real name', () => {
     expect(await status()).toBe(1)
   })
 
+  it('verifies an ID number for one account only: another account’s submission is refused while it is under review or verified', async () => {
+    expect(await submitRealName()).toMatchObject({ code: 1 })
+    const first = user
+    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
+    plain = server.store.createSession(user.uid)
+    for (const number of ['11010519491231002X', '11010519491231002x']) {
+      expect(await submitRealName({ name: '李四', number })).toMatchObject({ code: 0, msg: '该身份证号已被其他账号认证' })
+    }
+    walletOf(server.store).realNames.get(first.uid)!.decision = 1
+    expect((await submitRealName({ name: '李四' })).code).toBe(0)
+    walletOf(server.store).realNames.get(first.uid)!.decision = 2
+    expect(await submitRealName({ name: '李四' })).toMatchObject({ code: 1 })
+  })
+
   it.each([
     ['16 digits', '1101051949123100'],
     ['17 digits and a letter other than X', '11010519491231002Y'],
@@ -105,7 +123,7 @@ describe('older wallet: real name', () => {
   })
 
   it('takes only pictures this user uploaded, by their bytes whatever the label says', async () => {
-    const foreign = server.store.addUser({ username: 'x2', password: '123456' })
+    const foreign = await server.store.addUser({ username: 'x2', password: '123456' })
     const theirs = String(data(await post('common/imgbase64', { uid: foreign.uid, token: sealToken(server.store.createSession(foreign.uid), server.store.cipher), url_img: PNG_DATA_URL })))
     expect(await submitRealName({ positive: theirs })).toMatchObject({ code: 0, msg: '请上传身份证正反面照片' })
     expect(await post('common/imgbase64', { ...auth(), url_img: 'data:image/jpeg;base64,PHN2Zz48L3N2Zz4=' })).toMatchObject({ code: 0 })
@@ -119,6 +137,7 @@ describe('older wallet: bank cards', () => {
     expect(await addCard()).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(data<unknown[]>(await post('user/bank', { ...auth(), page: 1, limit: 10 }))).toEqual([{ id: expect.any(Number), full_name: '张三', name: '招商银行', accounts: '6225880112345678' }])
     expect(data<{ list: unknown[] }>(await post('user/distill', { ...auth(), phone: user.username })).list).toHaveLength(1)
+    await sendCode()
     expect(await addCard()).toMatchObject({ code: 0, msg: '该银行卡已绑定' })
   })
 
@@ -134,16 +153,22 @@ describe('older wallet: bank cards', () => {
     expect(walletOf(server.store).cards).toEqual([])
   })
 
-  it('saves without a form value, and binds a card number once', async () => {
+  it.each<[string, string | null]>([
+    ['no form value', null],
+    ['a live form value', 'fresh'],
+    ['a form value never issued', 'made-up'],
+  ])('saves a card sent with %s: the spent code keeps a save from going twice', async (_case, cookie) => {
     await verifiedWithCode()
-    expect(await addCard()).toMatchObject({ code: 1 })
-    expect(await addCard()).toMatchObject({ code: 0, msg: '该银行卡已绑定' })
+    const over: Record<string, string> = cookie === null ? {} : { cookie_md5: cookie === 'fresh' ? await formValue() : cookie }
+    expect(await addCard(over)).toMatchObject({ code: 1, msg: '绑定成功' })
+    expect(await addCard({ ...over, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
     expect(walletOf(server.store).cards).toHaveLength(1)
   })
 
   it('removes a card under the code with a one-time form value, and only the user\'s own', async () => {
     await verifiedWithCode()
     await addCard()
+    await sendCode()
     const [card] = walletOf(server.store).cards
     const cookie = await formValue()
     const del = (fields: Record<string, string | number>) => post('user/bankdel', { ...auth(), vcode: STANDIN_SMS_CODE, id: card.id, cookie_md5: cookie, ...fields })
@@ -152,6 +177,20 @@ describe('older wallet: bank cards', () => {
     expect(await del({})).toMatchObject({ code: 1, msg: '解绑成功' })
     expect(walletOf(server.store).cards).toEqual([])
     expect(await del({})).toMatchObject({ code: 0, msg: '请勿重复提交，请返回刷新后再试' })
+  })
+
+  it('binds a card only in the verified name, and a card number to one account only', async () => {
+    await verifiedWithCode()
+    expect(await addCard({ full_name: '李四' })).toMatchObject({ code: 0, msg: '持卡人姓名须与实名认证的姓名一致' })
+    expect(await addCard()).toMatchObject({ code: 1 })
+    const first = { user, plain }
+    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
+    plain = server.store.createSession(user.uid)
+    await submitRealName({ name: '李四', number: '110105194912310038' })
+    walletOf(server.store).realNames.get(user.uid)!.decision = 1
+    await sendCode()
+    expect(await addCard({ full_name: '李四' })).toMatchObject({ code: 0, msg: '该银行卡已被其他账号绑定' })
+    expect(walletOf(server.store).cards.map((c) => c.uid)).toEqual([first.user.uid])
   })
 
   it('offers the banks of the form', async () => {

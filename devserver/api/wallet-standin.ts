@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import { ledgerOf, yuan } from '../money'
+import { PICTURE_MIME } from '../pictures'
 import type { Api } from '../registry'
 import type { Store } from '../store'
 import { chinaTime } from './member-data'
@@ -58,8 +59,6 @@ const CODES: Record<string, [string, string]> = {
   'wechat.svg': ['微信收款码', '#07c160'],
 }
 
-const MIME = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const
-
 export function registerStandin(api: Api, store: Store): void {
   const wallet = walletOf(store)
   const ledger = ledgerOf(store)
@@ -73,9 +72,9 @@ export function registerStandin(api: Api, store: Store): void {
 
   api.server.get<{ Params: { name: string } }>('/standin/wallet/receipts/:name', (request, res) => {
     const name = request.params.name
-    const p = wallet.recharges.some((c) => c.receipt === name) ? wallet.pictures.get(name) : undefined
+    const p = wallet.recharges.some((c) => c.receipt === name) ? wallet.picture(name) : null
     if (!p) return res.callNotFound()
-    return res.type(MIME[p.type]).header('x-content-type-options', 'nosniff').send(p.data)
+    return res.type(PICTURE_MIME[p.type]).header('x-content-type-options', 'nosniff').send(p.data)
   })
 
   api.server.get('/standin/wallet/recharges', (request, res) => {
@@ -87,7 +86,7 @@ export function registerStandin(api: Api, store: Store): void {
       order_num: c.order_num,
       time: chinaTime(c.time),
       status: c.status,
-      receipt: wallet.pictures.has(c.receipt) ? `${origin}/standin/wallet/receipts/${c.receipt}` : null,
+      receipt: wallet.picture(c.receipt) ? `${origin}/standin/wallet/receipts/${c.receipt}` : null,
     }))
     return json(res, 200, list)
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ledgerOf } from '../money'
-import { STANDIN_SMS_CODE, type User } from '../store'
+import { checkSecret, STANDIN_SMS_CODE, type User } from '../store'
 import { SAMPLE_INCOME } from './member-data'
 import { affiliateIncome, affiliateOrdersOf } from './wallet-affiliate'
 import { walletOf } from './wallet-books'
@@ -32,15 +32,15 @@ const formToken = async () => String((await post(TOKEN)).cookie_token)
 const balance = () => ledgerOf(server.store).balance(user)
 
 /** A fresh account with a phone, its session, and a balance in cents. */
-function account(cents = 0, phone = '13912340000'): { user: User; token: string } {
-  const u = server.store.addUser({ username: phone, phone, password: '123456' })
+async function account(cents = 0, phone = '13912340000'): Promise<{ user: User; token: string }> {
+  const u = await server.store.addUser({ username: phone, phone, password: '123456' })
   if (cents) ledgerOf(server.store).move(u, { balance: cents, type: '测试入账' })
   return { user: u, token: server.store.createSession(u.uid) }
 }
 
 /** The account ready to withdraw: Alipay bound, real name, pay password 135790. */
 async function readyToWithdraw(cents: number) {
-  const a = account(cents)
+  const a = await account(cents)
   user = a.user
   token = a.token
   await post(SEND, { phone: user.phone })
@@ -51,7 +51,7 @@ async function readyToWithdraw(cents: number) {
 
 beforeEach(async () => {
   server = await testServer()
-  ;({ user, token } = account())
+  ;({ user, token } = await account())
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -93,13 +93,13 @@ describe('wallet: pay password under an SMS code to the bound phone', () => {
   it('sets it hashed, spends the code, and the reset form says so', async () => {
     await post(SEND, { phone: user.phone })
     expect(await set({})).toMatchObject({ code: 0, msg: '支付密码设置成功' })
-    expect(server.store.checkPayPassword(user, '135790')).toBe(true)
+    expect(await checkSecret(user.payPasswordHash, '135790')).toBe(true)
     expect(user.payPasswordHash).not.toContain('135790')
     expect(data<{ user_msg: { is_set_paypwd: string } }>(await post(GET_MSG, { token })).user_msg.is_set_paypwd).toBe('Y')
     expect(await set({ pwd1: '246802', pwd2: '246802' })).toMatchObject({ code: 1, msg: '验证码错误或已失效' })
     await post(SEND, { phone: user.phone })
     expect(await set({ pwd1: '246802', pwd2: '246802', type: 'reset_password' })).toMatchObject({ code: 0, msg: '支付密码已重置' })
-    expect(server.store.checkPayPassword(user, '246802')).toBe(true)
+    expect(await checkSecret(user.payPasswordHash, '246802')).toBe(true)
   })
 })
 
@@ -155,7 +155,7 @@ describe('wallet: withdrawal', () => {
     ['three decimals', { money: '5.001' }, '请输入正确的提现金额'],
     ['a negative amount', { money: '-10' }, '请输入正确的提现金额'],
     ['no amount', { money: '' }, '请输入正确的提现金额'],
-    ['a wrong pay password', { pay_password: '000000' }, '支付密码错误'],
+    ['a wrong pay password', { pay_password: '000000' }, '支付密码错误，还可输入4次'],
     ['no pay password', { pay_password: '' }, '请输入支付密码'],
     ['an account other than the bound one', { account: 'other@example.com' }, '到账账号与绑定的支付宝账号不一致'],
     ['an unknown account type', { account_type: '9' }, '请选择账户类型'],
@@ -197,6 +197,58 @@ describe('wallet: withdrawal', () => {
     expect(await draw({ money: '5' })).toMatchObject({ code: 1, msg: '不能大于可提现金额' })
     expect(balance()).toBe(0)
     expect(walletOf(server.store).withdrawals).toHaveLength(1)
+  })
+})
+
+describe('wallet: wrong pay passwords', () => {
+  const LOCKED = /^支付密码连续输错5次，支付和提现已锁定，请(.+)后再试，或通过短信验证码重设支付密码解锁$/
+  const draw = async (pay_password: string) =>
+    post(DRAW, { cookie_token: await formToken(), token, account_type: 2, account: 'zhang@example.com', money: '10', pay_password })
+  /** An order of the mall to pay, with the same pay password. */
+  async function order(): Promise<(pay_password: string) => Promise<Body>> {
+    await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
+    const [address] = data<{ list: Array<{ id: number }> }>(await post(app('ConsigneeAddress', 'getAddressList'), { token })).list
+    const made = await post(app('Order', 'order'), { cookie_token: await formToken(), token, goods_id: 1002, num: 1, address_id: address.id })
+    const order_id = data<{ order_id: number }>(made).order_id
+    return async (pay_password) => post(app('Order', 'getPayForm'), { cookie_token: await formToken(), token, order_id, pay_method: 'balance', pay_password })
+  }
+
+  it('five in a row lock withdrawing and paying for three hours, the right one too; a new pay password lifts the lock', async () => {
+    await readyToWithdraw(100000)
+    const pay = await order()
+    const texts = []
+    for (const attempt of [draw, pay, draw, pay, draw]) texts.push((await attempt('000000')).msg)
+    expect(texts.slice(0, 4)).toEqual([4, 3, 2, 1].map((n) => `支付密码错误，还可输入${n}次`))
+    expect(texts[4]).toMatch(LOCKED)
+    expect(texts[4]).toContain('请3小时后再试')
+    for (const attempt of [draw, pay]) expect((await attempt('135790')).msg).toMatch(LOCKED)
+    expect([balance(), walletOf(server.store).withdrawals]).toEqual([100000, []])
+
+    await post(SEND, { phone: user.phone })
+    expect(await post(PAY_PWD, { token, pwd1: '135790', pwd2: '135790', code: STANDIN_SMS_CODE, type: 'reset_password' })).toMatchObject({ code: 0 })
+    expect(await draw('135790')).toMatchObject({ code: 0 })
+    expect(await pay('135790')).toMatchObject({ code: 0, msg: '支付成功' })
+  })
+
+  it('the lock ends by itself after three hours, and a right password starts the count again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await readyToWithdraw(100000)
+    for (let i = 0; i < 4; i++) await draw('000000')
+    expect(await draw('135790')).toMatchObject({ code: 0 })
+    for (let i = 0; i < 4; i++) expect((await draw('000000')).msg).not.toMatch(LOCKED)
+    expect((await draw('000000')).msg).toMatch(LOCKED)
+    vi.setSystemTime(Date.now() + 3 * 3600 * 1000 - 60 * 1000)
+    expect((await draw('135790')).msg).toContain('请1分钟后再试')
+    vi.setSystemTime(Date.now() + 60 * 1000)
+    expect(await draw('135790')).toMatchObject({ code: 0 })
+  })
+
+  it('guesses sent together are counted all the same: the right one behind five wrong ones is refused', async () => {
+    await readyToWithdraw(100000)
+    const answers = await Promise.all([...Array.from({ length: 8 }, () => draw('000000')), draw('135790')])
+    expect(answers.every((a) => a.code === 1)).toBe(true)
+    expect(answers[8].msg).toMatch(LOCKED)
+    expect(balance()).toBe(100000)
   })
 })
 

@@ -1,8 +1,9 @@
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ledgerOf, parseYuan, yuan } from '../money'
 import type { Api, Fields } from '../registry'
-import { reply, type Store, type User } from '../store'
-import { boundSmsCodeOk, TEXT_MAX, useBoundSmsCode } from './profile'
+import { smsRefusal } from '../sms'
+import { hashSecret, reply, type Store, type User } from '../store'
+import { boundSmsCodeLive, boundSmsCodeRefusal, PICTURES_FULL, TEXT_MAX, useBoundSmsCode } from './profile'
 import { earningsOf, type PeriodFigures } from './wallet-affiliate'
 import { ACCOUNT_TYPES, DRAW_MIN_CENTS, DRAW_TYPE_TEXT, pictureOf, walletOf, type DrawType } from './wallet-books'
 import { registerMobileWallet } from './wallet-mobile'
@@ -61,20 +62,30 @@ export function register(api: Api, store: Store): void {
   api.app(
     'UserDrawApply',
     'draw',
-    withUser((f, user) => {
-      // The form value is spent only by a withdrawal that goes through: a refused one may be tried again.
-      if (!store.formTokenLive(f.cookie_token)) return reply(1, '请勿重复提交，请返回刷新后再试')
+    withUser(async (f, user) => {
       const type = Number(f.account_type) as DrawType
-      if (f.account_type === undefined || !ACCOUNT_TYPES.some((t) => t.id === type)) return reply(1, '请选择账户类型')
-      if (!user.alipay_account) return reply(1, '请先绑定支付宝账号')
-      if ((f.account ?? '') !== user.alipay_account) return reply(1, '到账账号与绑定的支付宝账号不一致')
-      if (!user.truename) return reply(1, '请先填写真实姓名')
       const cents = parseYuan(f.money)
-      if (cents === null) return reply(1, '请输入正确的提现金额')
-      if (cents < DRAW_MIN_CENTS) return reply(1, '提现金额不能小于最低额度')
-      if (!user.payPasswordHash) return reply(1, '您还未设置支付密码，请先设置')
-      if ((f.pay_password ?? '') === '') return reply(1, '请输入支付密码')
-      if (!store.checkPayPassword(user, f.pay_password)) return reply(1, '支付密码错误')
+      // Everything but the password, checked before and again after it: a withdrawal sent beside
+      // this one may have spent the form value or the balance meanwhile.
+      const refusal = (): string | null => {
+        // The form value is spent only by a withdrawal that goes through: a refused one may be tried again.
+        if (!store.formTokenLive(f.cookie_token)) return '请勿重复提交，请返回刷新后再试'
+        if (f.account_type === undefined || !ACCOUNT_TYPES.some((t) => t.id === type)) return '请选择账户类型'
+        if (!user.alipay_account) return '请先绑定支付宝账号'
+        if ((f.account ?? '') !== user.alipay_account) return '到账账号与绑定的支付宝账号不一致'
+        if (!user.truename) return '请先填写真实姓名'
+        if (cents === null) return '请输入正确的提现金额'
+        if (cents < DRAW_MIN_CENTS) return '提现金额不能小于最低额度'
+        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
+        if ((f.pay_password ?? '') === '') return '请输入支付密码'
+        return null
+      }
+      const early = refusal()
+      if (early) return reply(1, early)
+      const check = await store.checkPayPassword(user, f.pay_password)
+      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
+      const late = refusal()
+      if (late || cents === null) return reply(1, late ?? '请输入正确的提现金额')
       if (cents > ledger.balance(user)) return reply(1, '不能大于可提现金额')
       const id = wallet.id()
       const time = now()
@@ -101,6 +112,8 @@ export function register(api: Api, store: Store): void {
       if ((f.url_img ?? '') === '') return reply(1, '请上传转账凭证')
       const picture = pictureOf(f.url_img)
       if (!picture) return reply(1, '转账凭证须为PNG、JPG、GIF或WEBP图片')
+      const receipt = wallet.keepPicture(user, picture.type, picture.data)
+      if (!receipt) return reply(1, PICTURES_FULL)
       store.consumeFormToken(f.cookie_token)
       const id = wallet.id()
       const time = now()
@@ -108,7 +121,7 @@ export function register(api: Api, store: Store): void {
         id,
         uid: user.uid,
         cents,
-        receipt: wallet.keepPicture(user, picture.type, picture.data),
+        receipt,
         order_num: wallet.orderNumber('CZ', id, time),
         time,
         status: 'pending',
@@ -150,7 +163,8 @@ export function register(api: Api, store: Store): void {
       if (account === '') return reply(1, '请输入支付宝账号')
       if (!isAlipayAccount(account)) return reply(1, '支付宝账号应为手机号或邮箱')
       if ((f.code ?? '') === '') return reply(1, '请输入验证码')
-      if (!boundSmsCodeOk(store, user.phone, f.code)) return reply(1, '验证码错误或已失效')
+      const codeProblem = boundSmsCodeRefusal(store, user.phone, f.code)
+      if (codeProblem) return reply(1, codeProblem)
       useBoundSmsCode(store, user.phone)
       user.alipay_account = account
       user.truename = truename
@@ -161,15 +175,21 @@ export function register(api: Api, store: Store): void {
   api.app(
     'User',
     'changePayPwd',
-    withUser((f, user) => {
+    // A pay password set anew under the SMS code lifts the lock of paying and withdrawing.
+    withUser(async (f, user) => {
       const reset = f.type === 'reset_password'
       if ((f.code ?? '') === '') return reply(1, '请输入验证码')
-      if (!boundSmsCodeOk(store, user.phone, f.code)) return reply(1, '验证码错误或已失效')
+      const codeProblem = boundSmsCodeRefusal(store, user.phone, f.code)
+      if (codeProblem) return reply(1, codeProblem)
       const pwd = f.pwd1 ?? ''
       if (!PAY_PASSWORD.test(pwd)) return reply(1, '支付密码须为6位数字')
       if (pwd !== (f.pwd2 ?? '')) return reply(1, '两次输入的密码不一样')
+      const hash = await hashSecret(pwd)
+      // Another change with the same code may have gone through meanwhile.
+      if (!boundSmsCodeLive(store, user.phone)) return reply(1, smsRefusal('none'))
       useBoundSmsCode(store, user.phone)
-      store.setPayPassword(user, pwd)
+      user.payPasswordHash = hash
+      store.payTries.clear(user.uid)
       return reply(0, reset ? '支付密码已重置' : '支付密码设置成功')
     }),
   )

@@ -115,12 +115,12 @@ function goodsCount(subIndex: number, cat_id: number): number {
   return subIndex === 0 && cat_id === 11 ? 36 : 7 + ((cat_id * 7) % 9)
 }
 
-function description(g: MallGoods, word: string): string {
+function description(g: MallGoods, word: string, spec: string): string {
   return (
     `<p style="width:100%;text-align:center;font-size:15px">${escapeHtml(g.goods_name)}</p>` +
     `<p>${escapeHtml(word)}，自营仓直发，七天无理由退换。</p>` +
     `<img src="${MALL_ORIGIN}/standin/pic/mall/detail/${g.goods_id}-1.svg" width="750" height="750" style="width:750px">` +
-    `<p>规格：${escapeHtml(SPECS[g.goods_id % SPECS.length])}；重量约 ${g.weight} kg。</p>` +
+    `<p>规格：${escapeHtml(spec)}；重量约 ${g.weight} kg。</p>` +
     `<img src="${MALL_ORIGIN}/standin/pic/mall/detail/${g.goods_id}-2.svg">`
   )
 }
@@ -143,11 +143,12 @@ export function makeMallCatalogue(): MallCatalogue {
         const id = ++goodsId
         const noun = words[k % words.length]
         const word = WORDS[Math.floor(rand() * WORDS.length)]
+        const spec = SPECS[(k + si) % SPECS.length]
         const price = 490 + Math.floor(rand() * 300) * 100 + [0, 90, 50, 80][Math.floor(rand() * 4)]
         const g: MallGoods = {
           goods_id: id,
           cat_id,
-          goods_name: `${word} ${noun} ${SPECS[(k + si) % SPECS.length]}`,
+          goods_name: `${word} ${noun} ${spec}`,
           // one goods in twenty-three comes without a picture
           img: id % 23 === 0 ? '' : `standin/pic/mall/goods/${id}.svg`,
           price,
@@ -160,7 +161,7 @@ export function makeMallCatalogue(): MallCatalogue {
           content: null,
         }
         // one goods in seventeen has no description
-        g.content = id % 17 === 0 ? null : description(g, word)
+        g.content = id % 17 === 0 ? null : description(g, word, spec)
         goods.push(g)
       }
     })

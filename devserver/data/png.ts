@@ -52,8 +52,14 @@ export function encodeRgbPng(width: number, height: number, rgbPixels: Uint8Arra
 /** A PNG of `width` by `height` pixels, each coloured by `pixel(x, y)`. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const px = new Uint8Array(width * height * 3)
+  let o = 0
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) px.set(pixel(x, y), (y * width + x) * 3)
+    for (let x = 0; x < width; x++) {
+      const c = pixel(x, y)
+      px[o++] = c[0]
+      px[o++] = c[1]
+      px[o++] = c[2]
+    }
   }
   return encodeRgbPng(width, height, px)
 }
@@ -95,7 +101,7 @@ export function drawnPng(key: string, width = 400, height = 400): Buffer {
     if (y > height * 0.84) return band
     const dx = Math.abs(x - cx)
     const dy = Math.abs(y - cy)
-    const d = shape === 0 ? Math.hypot(dx, dy) : shape === 1 ? Math.max(dx, dy) : dx + dy
+    const d = shape === 0 ? Math.sqrt(dx * dx + dy * dy) : shape === 1 ? Math.max(dx, dy) : dx + dy
     if (d <= r) return fg
     if (d <= r + 6) return white
     return bg

@@ -1,7 +1,7 @@
 /**
  * Sample affiliate goods of the stand-in server: top categories with their sub-categories, and some
  * 640 goods spread over them, made from a fixed seed so every start holds the same data. Pictures
- * are drawn by the server itself (see `goodsPicture`).
+ * are drawn by the server itself (api/guide.ts).
  */
 
 import { rng } from './random'
@@ -53,6 +53,14 @@ const TOPS: Array<[string, string[]]> = [
   ['鞋包', ['运动鞋', '帆布鞋', '双肩包', '钱包', '凉鞋']],
 ]
 
+/**
+ * The order the top categories are listed in. The app opens three of them by fixed ids and
+ * highlights them by their place in the list (see `FIXED_CATEGORY_IDS` in api/guide.ts): the first
+ * for the categories tab's start, the second for the shortcut "电器城" and the third for
+ * "时尚服饰"; so digital goods stand second and a fashion category third.
+ */
+const LISTED = ['女装', '数码', '男装', '美妆', '食品', '母婴', '家居', '鞋包']
+
 const SHOPS = ['优选旗舰店', '好物专营店', '天天特卖', '品质生活馆', '源头工厂店', '官方旗舰店']
 const PLACES = ['浙江 杭州', '广东 广州', '江苏 苏州', '福建 泉州', '上海', '山东 青岛', '广东 深圳', '浙江 义乌']
 const WORDS = ['新款', '爆款', '加厚', '轻薄', '大容量', '网红同款', '百搭', '高颜值', '耐用', '家用']
@@ -101,7 +109,8 @@ export function makeTbkData(): TbkData {
         const rate = 5 + Math.floor(rand() * 25)
         const commission = ((price - coupon) * rate) / 100
         const word = WORDS[Math.floor(rand() * WORDS.length)]
-        const pics = [0, 1, 2].map((n) => `${origin}/standin/pic/goods/${id}-${n}.svg`)
+        // PNG, as the album takes raster pictures only (the share screen saves them)
+        const pics = [0, 1, 2].map((n) => `${origin}/standin/pic/goods/${id}-${n}.png`)
         const start = Math.floor(rand() * 20)
         goods.push({
           num_iid: id,
@@ -131,6 +140,7 @@ export function makeTbkData(): TbkData {
       }
     })
   })
+  tops.sort((a, b) => LISTED.indexOf(a.name) - LISTED.indexOf(b.name))
   return { tops, subs, goods, byId: new Map(goods.map((g) => [g.num_iid, g])) }
 }
 
