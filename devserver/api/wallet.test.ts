@@ -72,8 +72,9 @@ describe('wallet: pay password under an SMS code to the bound phone', () => {
     ['no code', { code: '' }, '请输入验证码'],
     ['a wrong code', { code: '111111' }, '验证码错误或已失效'],
     ['two passwords that differ', { pwd2: '135791' }, '两次输入的密码不一样'],
-    ['five digits', { pwd1: '13579', pwd2: '13579' }, '支付密码须为6位数字'],
-    ['letters', { pwd1: 'abcdef', pwd2: 'abcdef' }, '支付密码须为6位数字'],
+    ['five characters', { pwd1: '13579', pwd2: '13579' }, '支付密码须为6位字符'],
+    ['seven characters', { pwd1: 'abc1234', pwd2: 'abc1234' }, '支付密码须为6位字符'],
+    ['a space', { pwd1: 'abc 12', pwd2: 'abc 12' }, '支付密码须为6位字符'],
   ])('refuses %s and sets nothing', async (_case, fields, text) => {
     await post(SEND, { phone: user.phone })
     expect(await set(fields)).toMatchObject({ code: 1, msg: text })
@@ -88,6 +89,12 @@ describe('wallet: pay password under an SMS code to the bound phone', () => {
     vi.setSystemTime(Date.now() + 11 * 60 * 1000)
     expect(await set({})).toMatchObject({ code: 1, msg: '验证码错误或已失效' })
     expect(user.payPasswordHash).toBe('')
+  })
+
+  it('takes six characters of any kind, letters too', async () => {
+    await post(SEND, { phone: user.phone })
+    expect(await set({ pwd1: 'a1b2C#', pwd2: 'a1b2C#' })).toMatchObject({ code: 0, msg: '支付密码设置成功' })
+    expect(await checkSecret(user.payPasswordHash, 'a1b2C#')).toBe(true)
   })
 
   it('sets it hashed, spends the code, and the reset form says so', async () => {

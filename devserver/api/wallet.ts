@@ -29,7 +29,8 @@ export function isAlipayAccount(text: string): boolean {
   return text.length <= ALIPAY_MAX && (PHONE_PATTERN.test(text) || EMAIL.test(text))
 }
 
-const PAY_PASSWORD = /^\d{6}$/
+// Six characters, any but white space: the pay password is typed as the user likes it.
+const PAY_PASSWORD = /^\S{6}$/u
 
 const periodOf = (p: PeriodFigures) => ({ num: p.num, amount1: yuan(p.amount1), amount2: yuan(p.amount2) })
 
@@ -182,7 +183,7 @@ export function register(api: Api, store: Store): void {
       const codeProblem = boundSmsCodeRefusal(store, user.phone, f.code)
       if (codeProblem) return reply(1, codeProblem)
       const pwd = f.pwd1 ?? ''
-      if (!PAY_PASSWORD.test(pwd)) return reply(1, '支付密码须为6位数字')
+      if (!PAY_PASSWORD.test(pwd)) return reply(1, '支付密码须为6位字符')
       if (pwd !== (f.pwd2 ?? '')) return reply(1, '两次输入的密码不一样')
       const hash = await hashSecret(pwd)
       // Another change with the same code may have gone through meanwhile.

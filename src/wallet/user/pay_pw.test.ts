@@ -66,11 +66,11 @@ describe('pay password: checks and replies', () => {
 
   it('sends two equal empty passwords and shows the refusal, keeping what was typed', async () => {
     const app = await open('pages/user/pay_pw')
-    app.server.on(CHANGE, { code: 1, msg: '支付密码须为6位数字' })
+    app.server.on(CHANGE, { code: 1, msg: '支付密码须为6位字符' })
     await app.type('请输入验证码', '246810')
     await app.tap('确认提交')
     expect(app.server.last(CHANGE)?.fields).toMatchObject({ pwd1: '', pwd2: '' })
-    expect(app.toasts()).toEqual(['支付密码须为6位数字'])
+    expect(app.toasts()).toEqual(['支付密码须为6位字符'])
     await app.advance(3000)
     expect(app.stackRoutes()).toEqual(['pages/user/pay_pw'])
     expect(field(app, '请输入验证码')?.value).toBe('246810')
