@@ -345,6 +345,18 @@ export function reachBottomDistance(page: PageInstance): number {
   return page.def.onReachBottomDistance ?? DEFAULT_REACH_BOTTOM
 }
 
+/**
+ * Called when new rows have been drawn: a shown screen whose content now ends within reach of its
+ * bottom (rows that do not fill a tall screen) is told reach-bottom, as a scroll to the end would
+ * tell it, since no scroll can. A screen not shown or not laid out is left alone.
+ */
+export function reachBottomIfShort(page: PageInstance): void {
+  const el = page.el
+  if (page.closed || !el || el.clientHeight <= 0) return
+  // the page host's test for a scroll that reaches the end
+  if (el.scrollTop + el.clientHeight >= el.scrollHeight - reachBottomDistance(page)) fire(page, 'reachBottom')
+}
+
 /** Scrolls the top screen to a position over a time (ms). */
 export function pageScrollTo(scrollTop: number, duration = 300, page = topPage()): void {
   const el = page?.el

@@ -32,7 +32,7 @@ function setup(extra: Partial<UsePagedListOptions<{ page: number; list: number[]
 
 /** A screen instance of its own, for the lifecycle wiring. */
 function fakePage(): PageInstance {
-  return reactive({ hooks: {}, refreshing: false, closed: false, loaded: true }) as unknown as PageInstance
+  return reactive({ hooks: {}, def: { path: 'pages/index/user_agreem' }, refreshing: false, closed: false, loaded: true }) as unknown as PageInstance
 }
 
 /** Runs `usePagedList` in the setup of a component of that screen. */
@@ -192,6 +192,39 @@ describe('usePagedList', () => {
     fire(page, 'pullDownRefresh')
     await app.advance(1000)
     expect([runs, asked, page.refreshing]).toEqual([1, [], false])
+  })
+})
+
+describe('a list whose rows end above the bottom of its screen', () => {
+  /** A screen 812 px high whose content is its rows, 100 px each. */
+  function laidOut(page: PageInstance, rows: () => number, height = 812) {
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'clientHeight', { get: () => height })
+    Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, rows() * 100) })
+    page.el = el
+  }
+
+  it.each([
+    ['asks pages until its rows fill the screen', [6, 6, 6], 812, [1, 2], []],
+    ['asks once more at its end, and then nothing, with one toast', [3], 812, [1, 2], ['已没有数据']],
+    ['pages through a short list to its end', [6, 6, 2], 2000, [1, 2, 3, 4], ['已没有数据']],
+    ['asks nothing while its screen is not shown', [3], 0, [1], []],
+  ])('%s', async (_case, pages, height, asked, toasts) => {
+    const app = await openScreen('/pages/index/user_agreem')
+    const answered: number[] = []
+    const { page, state } = wired({
+      start: 'load',
+      endText: '已没有数据',
+      fetch: async (p) => {
+        answered.push(p)
+        return Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => i)
+      },
+    })
+    laidOut(page, () => state.list.length, height)
+    fire(page, 'load')
+    await app.settle()
+    expect(answered).toEqual(asked)
+    expect(app.toasts()).toEqual(toasts)
   })
 })
 

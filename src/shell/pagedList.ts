@@ -10,6 +10,11 @@
  * back, so a further reach-bottom asks the next number again. There is no guard against a second
  * request while one is under way.
  *
+ * Rows that end above the screen's bottom can't be scrolled to their end: once the rows of a page
+ * are drawn, a screen whose content still ends within its reach-bottom distance is told
+ * reach-bottom as that scroll would tell it, so that it asks its next page; an empty page draws
+ * nothing and so asks nothing more.
+ *
  * A restart (pull-down refresh, new sort, filter, tab, category or term) sets the counter to 1,
  * empties the rows and asks page 1; the answers of every request sent before it are discarded
  * when they come (the generation they were sent in is over), so no rows of an earlier choice are
@@ -50,8 +55,9 @@
  * Hooks run in the order they are registered: a screen that reads its session in `onLoad` before
  * the first page is asked registers that `onLoad` before calling `usePagedList`.
  */
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/host/lifecycle'
-import { stopPullDownRefresh } from '@/host/router'
+import { getCurrentInstance, inject, nextTick } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, PAGE_KEY, usePage } from '@/host/lifecycle'
+import { reachBottomIfShort, stopPullDownRefresh } from '@/host/router'
 import type { Fields } from '@/host/transport'
 import { msg } from './page'
 import { capRows } from './reply'
@@ -119,10 +125,11 @@ export interface PagedList {
   invalidate(): void
 }
 
-/** A paged list without lifecycle wiring. */
+/** A paged list without lifecycle wiring. Made in a screen's setup, it knows its screen. */
 export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): PagedList {
   let generation = 0
   const st = o.state as Record<PropertyKey, unknown>
+  const screen = getCurrentInstance() ? inject(PAGE_KEY, null) : null
 
   async function load(): Promise<void> {
     const mine = generation
@@ -141,6 +148,10 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
     const taken = capRows<R>(rows)
     ;(st[o.rows] as R[]).push(...taken)
     o.onRows?.(taken, page)
+    if (screen) {
+      await nextTick()
+      if (mine === generation) reachBottomIfShort(screen)
+    }
   }
 
   function reset(): void {
