@@ -154,6 +154,21 @@ describe('page stack', () => {
     expect(app.stackRoutes()).toEqual(['pages/index/index', 'pages/login/index'])
   })
 
+  it('keeps a tab alive below a screen that replaces it, and shows that same tab again', async () => {
+    const app = await openScreen('/pages/index/index')
+    const home = app.top()
+    const shows: string[] = []
+    home.hooks.show = [() => shows.push('home')]
+    replacePage('/pages/user/set')
+    await app.settle()
+    expect(app.stackRoutes()).toEqual(['pages/index/index', 'pages/user/set'])
+    popPage()
+    await app.settle()
+    openTab('/pages/index/index')
+    await app.settle()
+    expect([app.top(), home.closed, shows]).toEqual([home, false, ['home']])
+  })
+
   it('delivers pull-down refresh only on routes that enable it', async () => {
     const app = await openScreen('/pages/index/classification')
     let pulled = 0
