@@ -131,6 +131,14 @@ describe('pagedList', () => {
     expect(state.list).toHaveLength(MOST_ROWS + 1)
   })
 
+  it("keeps every row of the user's own records", async () => {
+    const { state, list, answers } = setup({ whole: true })
+    const first = list.load()
+    answers[0](Array.from({ length: 10_000 }, (_, i) => i))
+    await first
+    expect(state.list).toHaveLength(10_000)
+  })
+
   it('shows its end text on every empty page', async () => {
     const app = await openScreen('/pages/index/user_agreem')
     const { list, answers } = setup({ endText: '已没有数据' })

@@ -5,7 +5,8 @@
  * when the screen says (load, show, a tab tap); each reach-bottom adds 1 to the counter and asks
  * that page; the rows of each answer are appended in the order the answers arrive, at most
  * `MOST_ROWS` (200, ten times the largest page asked) of one answer, so that a server sending
- * thousands of rows at once cannot freeze the screen. The app never
+ * thousands of rows at once cannot freeze the screen; a list of the user's own records (`whole`)
+ * keeps every row, and its screen draws them a batch at a time. The app never
  * learns a total: an empty page ends the list (with at most a toast) and the counter is not taken
  * back, so a further reach-bottom asks the next number again. There is no guard against a second
  * request while one is under way.
@@ -102,6 +103,8 @@ export interface PagedListOptions<S extends object, R> {
   rows: KeysOf<S, R[]>
   /** Asks one page. Resolves the rows (empty at the end), or null for a refusal or no answer. */
   fetch: (page: number) => Promise<R[] | null>
+  /** The user's own records: every row of an answer is kept (drawn by `useShownRows`), none cut at `MOST_ROWS`. */
+  whole?: boolean
   /** The toast (`msg`) of an empty page, e.g. "已没有数据"; none when absent. */
   endText?: string
   /** Called when a page comes back empty (the list has ended), after the toast. */
@@ -145,7 +148,7 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
       o.onEnd?.(page)
       return
     }
-    const taken = capRows<R>(rows)
+    const taken = o.whole ? rows : capRows<R>(rows)
     ;(st[o.rows] as R[]).push(...taken)
     o.onRows?.(taken, page)
     if (screen) {
