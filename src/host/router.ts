@@ -357,13 +357,15 @@ export function reachBottomDistance(page: PageInstance): number {
 /**
  * Called when new rows have been drawn: a shown screen whose content now ends within reach of its
  * bottom (rows that do not fill a tall screen) is told reach-bottom, as a scroll to the end would
- * tell it, since no scroll can. A screen not shown or not laid out is left alone.
+ * tell it, since no scroll can. A screen not shown or not laid out is left alone. True when told.
  */
-export function reachBottomIfShort(page: PageInstance): void {
+export function reachBottomIfShort(page: PageInstance): boolean {
   const el = page.el
-  if (page.closed || !el || el.clientHeight <= 0) return
+  if (page.closed || !el || el.clientHeight <= 0) return false
   // the page host's test for a scroll that reaches the end
-  if (el.scrollTop + el.clientHeight >= el.scrollHeight - reachBottomDistance(page)) fire(page, 'reachBottom')
+  if (el.scrollTop + el.clientHeight < el.scrollHeight - reachBottomDistance(page)) return false
+  fire(page, 'reachBottom')
+  return true
 }
 
 /** Scrolls the top screen to a position over a time (ms). */

@@ -6,7 +6,7 @@ import { fire, type PageInstance } from '@/host/router'
 import { NETWORK_ERROR } from '@/host/transport'
 import { MOST_ROWS } from './reply'
 import { openScreen } from './testing'
-import { askRows, pagedList, pagingFields, usePagedList, type PagingStyle, type UsePagedListOptions } from './pagedList'
+import { askRows, pagedList, pagingFields, SHORT_PAGES_MOST, usePagedList, type PagingStyle, type UsePagedListOptions } from './pagedList'
 
 /** A list of numbers whose pages are answered by hand, in any order. */
 function setup(extra: Partial<UsePagedListOptions<{ page: number; list: number[] }, number>> = {}) {
@@ -204,20 +204,22 @@ describe('usePagedList', () => {
 })
 
 describe('a list whose rows end above the bottom of its screen', () => {
-  /** A screen 812 px high whose content is its rows, 100 px each. */
-  function laidOut(page: PageInstance, rows: () => number, height = 812) {
+  /** A screen `height` px high whose content is its rows, `rowHeight` px each. */
+  function laidOut(page: PageInstance, rows: () => number, height: number, rowHeight: number) {
     const el = document.createElement('div')
     Object.defineProperty(el, 'clientHeight', { get: () => height })
-    Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, rows() * 100) })
+    Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, rows() * rowHeight) })
     page.el = el
   }
 
+  const endless = Array<number>(100).fill(1)
   it.each([
-    ['asks pages until its rows fill the screen', [6, 6, 6], 812, [1, 2], []],
-    ['asks once more at its end, and then nothing, with one toast', [3], 812, [1, 2], ['已没有数据']],
-    ['pages through a short list to its end', [6, 6, 2], 2000, [1, 2, 3, 4], ['已没有数据']],
-    ['asks nothing while its screen is not shown', [3], 0, [1], []],
-  ])('%s', async (_case, pages, height, asked, toasts) => {
+    ['asks pages until its rows fill the screen', [6, 6, 6], 812, 100, [1, 2], []],
+    ['asks once more at its end, and then nothing, with one toast', [3], 812, 100, [1, 2], ['已没有数据']],
+    ['pages through a short list to its end', [6, 6, 2], 2000, 100, [1, 2, 3, 4], ['已没有数据']],
+    ['asks nothing while its screen is not shown', [3], 0, 100, [1], []],
+    ['stops asking by itself when its rows take no room', endless, 812, 0, Array.from({ length: SHORT_PAGES_MOST + 1 }, (_, i) => i + 1), []],
+  ])('%s', async (_case, pages, height, rowHeight, asked, toasts) => {
     const app = await openScreen('/pages/index/user_agreem')
     const answered: number[] = []
     const { page, state } = wired({
@@ -228,7 +230,7 @@ describe('a list whose rows end above the bottom of its screen', () => {
         return Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => i)
       },
     })
-    laidOut(page, () => state.list.length, height)
+    laidOut(page, () => state.list.length, height, rowHeight)
     fire(page, 'load')
     await app.settle()
     expect(answered).toEqual(asked)

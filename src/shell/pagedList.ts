@@ -14,7 +14,8 @@
  * Rows that end above the screen's bottom can't be scrolled to their end: once the rows of a page
  * are drawn, a screen whose content still ends within its reach-bottom distance is told
  * reach-bottom as that scroll would tell it, so that it asks its next page; an empty page draws
- * nothing and so asks nothing more.
+ * nothing and so asks nothing more. At most `SHORT_PAGES_MOST` pages in a row are asked so after a
+ * restart, so that rows taking no room (a broken reply) cannot keep the list asking for ever.
  *
  * A restart (pull-down refresh, new sort, filter, tab, category or term) sets the counter to 1,
  * empties the rows and asks page 1; the answers of every request sent before it are discarded
@@ -128,9 +129,13 @@ export interface PagedList {
   invalidate(): void
 }
 
+/** The pages a list asks by itself, its rows ending above the screen's bottom, from one restart on. */
+export const SHORT_PAGES_MOST = 10
+
 /** A paged list without lifecycle wiring. Made in a screen's setup, it knows its screen. */
 export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): PagedList {
   let generation = 0
+  let shortPages = 0
   const st = o.state as Record<PropertyKey, unknown>
   const screen = getCurrentInstance() ? inject(PAGE_KEY, null) : null
 
@@ -153,12 +158,13 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
     o.onRows?.(taken, page)
     if (screen) {
       await nextTick()
-      if (mine === generation) reachBottomIfShort(screen)
+      if (mine === generation && shortPages < SHORT_PAGES_MOST && reachBottomIfShort(screen)) shortPages++
     }
   }
 
   function reset(): void {
     generation++
+    shortPages = 0
     st[o.page] = 1
     st[o.rows] = []
   }
