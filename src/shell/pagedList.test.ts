@@ -236,6 +236,25 @@ describe('a list whose rows end above the bottom of its screen', () => {
     expect(answered).toEqual(asked)
     expect(app.toasts()).toEqual(toasts)
   })
+
+  it("asks nothing by itself for a list not on show: another list's pages stay as they are", async () => {
+    const app = await openScreen('/pages/index/user_agreem')
+    const page = fakePage()
+    const state = reactive({ page: 1, list: [] as number[], other: 1, others: [] as number[] })
+    const asked: string[] = []
+    mount(
+      defineComponent(() => {
+        usePagedList({ state, page: 'page', rows: 'list', start: 'load', reachBottom: () => true, fetch: async (p) => (asked.push('shown ' + p), [] as number[]) })
+        usePagedList({ state, page: 'other', rows: 'others', start: 'load', reachBottom: () => false, fetch: async (p) => (asked.push('hidden ' + p), [1]) })
+        return () => h('div')
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    )
+    laidOut(page, () => state.list.length, 812, 100)
+    fire(page, 'load')
+    await app.settle()
+    expect(asked).toEqual(['shown 1', 'hidden 1'])
+  })
 })
 
 describe('askRows', () => {

@@ -14,7 +14,7 @@
  * Rows that end above the screen's bottom can't be scrolled to their end: once the rows of a page
  * are drawn, a screen whose content still ends within its reach-bottom distance is told
  * reach-bottom as that scroll would tell it, so that it asks its next page; an empty page draws
- * nothing and so asks nothing more. At most `SHORT_PAGES_MOST` pages in a row are asked so after a
+ * nothing and so asks nothing more, and a list not on show (another tab's, `shown`) asks nothing. At most `SHORT_PAGES_MOST` pages in a row are asked so after a
  * restart, so that rows taking no room (a broken reply) cannot keep the list asking for ever.
  *
  * A restart (pull-down refresh, new sort, filter, tab, category or term) sets the counter to 1,
@@ -108,6 +108,12 @@ export interface PagedListOptions<S extends object, R> {
   whole?: boolean
   /** The toast (`msg`) of an empty page, e.g. "已没有数据"; none when absent. */
   endText?: string
+  /**
+   * Whether this list is the one on show, on a screen of several: only its pages, drawn, are taken
+   * for the screen's rows ending above its bottom. Always when absent; a wired list's own
+   * reach-bottom test when that is one.
+   */
+  shown?: () => boolean
   /** Called when a page comes back empty (the list has ended), after the toast. */
   onEnd?: (page: number) => void
   /** Called after rows were appended. */
@@ -158,7 +164,8 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
     o.onRows?.(taken, page)
     if (screen) {
       await nextTick()
-      if (mine === generation && shortPages < SHORT_PAGES_MOST && reachBottomIfShort(screen)) shortPages++
+      const onShow = o.shown?.() ?? true
+      if (mine === generation && onShow && shortPages < SHORT_PAGES_MOST && reachBottomIfShort(screen)) shortPages++
     }
   }
 
@@ -205,7 +212,7 @@ export interface UsePagedListOptions<S extends object, R> extends PagedListOptio
 
 /** A paged list wired to the screen's lifecycle. Call it in the screen's setup. */
 export function usePagedList<S extends object, R>(o: UsePagedListOptions<S, R>): PagedList {
-  const list = pagedList(o)
+  const list = pagedList({ ...o, shown: o.shown ?? (typeof o.reachBottom === 'function' ? o.reachBottom : undefined) })
   if (o.start === 'load') onLoad(() => void list.restart())
   if (o.start === 'show') onShow(() => void list.restart())
   const bottom = o.reachBottom ?? true
