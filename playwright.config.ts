@@ -23,7 +23,8 @@ export default defineConfig({
   retries: 0,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 375, height: 740 },
+    // a phone's screen; tests of layout add 320 × 568 themselves
+    viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { activeScreen, agreedBefore, expect, sessionRecord, test as base, withSession } from './fixtures'
+import { accountWithRows, activeScreen, agreedBefore, expect, sessionRecord, test as base, withSession } from './fixtures'
 
 /**
- * Every screen of the route table, signed in against the stand-in server, checked with axe-core's
- * WCAG 2.1 A and AA rules. A serious or critical violation fails the screen's test, unless its
- * (route, rule) pair stands in KNOWN below.
+ * Every screen of the route table, signed in against the stand-in server with an account whose lists
+ * hold rows (cart lines, orders, cards, messages, team), checked with axe-core's WCAG 2.1 A and AA
+ * rules. A serious or critical violation fails the screen's test, unless its (route, rule) pair
+ * stands in KNOWN below.
  */
 
 /** The routes, read from the route table itself so that a new screen is checked the day it lands. */
@@ -30,12 +31,12 @@ const FIXED_COLOURS = ['.tab-bar', '.home-header.is-coloured', '.mall-header.is-
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const FAILING = new Set(['serious', 'critical'])
 
-/** The sample account's session record, one sign-in through the stand-in's API per worker. */
+/** The session record of an account with rows, one such account and sign-in per worker. */
 const test = base.extend<object, { session: Record<string, unknown> }>({
   session: [
     async ({ playwright }, use, workerInfo) => {
       const api = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL })
-      const record = await sessionRecord(api)
+      const record = await sessionRecord(api, await accountWithRows(api))
       await api.dispose()
       await use(record)
     },
@@ -105,15 +106,27 @@ async function findings(page: Page, within?: string): Promise<Finding[]> {
 
 /**
  * The shared bars at 200 % zoom (the page laid out in half the width and height, as the browser's
- * zoom does): no text of the header or the tab bar runs out of its box, is cut off, leaves the
- * screen or lies over its neighbour.
+ * zoom does), on the test's phone and on a small one (320 × 568): no text of the header or the tab
+ * bar runs out of its box, is cut off, leaves the screen or lies over its neighbour.
  */
 const ZOOM_RULE = 'zoom-200'
+const SMALL_PHONE = { width: 320, height: 568 }
 
 async function zoomFindings(page: Page): Promise<Finding[]> {
-  const size = page.viewportSize() ?? { width: 375, height: 740 }
-  await page.setViewportSize({ width: Math.round(size.width / 2), height: Math.round(size.height / 2) })
-  const problems = await page.evaluate(() => {
+  const size = page.viewportSize() ?? { width: 375, height: 812 }
+  const found: Finding[] = []
+  for (const phone of [size, SMALL_PHONE]) {
+    await page.setViewportSize({ width: Math.round(phone.width / 2), height: Math.round(phone.height / 2) })
+    const problems = await barProblems(page)
+    if (problems.length) found.push({ rule: ZOOM_RULE, impact: 'serious', help: `Text of the shared bars stays whole at 200 % zoom on a ${phone.width} × ${phone.height} phone`, targets: problems })
+  }
+  await page.setViewportSize(size)
+  return found
+}
+
+/** What of the header and the tab bar is cut off, leaves the screen or lies over its neighbour. */
+function barProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const out: string[] = []
     const width = document.documentElement.clientWidth
     const parts = ['.page-header__back', '.page-header__title', '.page-header__right', '.tab-bar__item', '.tab-bar__text']
@@ -137,8 +150,6 @@ async function zoomFindings(page: Page): Promise<Finding[]> {
     }
     return out
   })
-  await page.setViewportSize(size)
-  return problems.length ? [{ rule: ZOOM_RULE, impact: 'serious', help: 'Text of the shared bars stays whole at 200 % zoom', targets: problems }] : []
 }
 
 /** Serious and critical findings, one line each with its elements, for a failure message. */

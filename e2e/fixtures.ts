@@ -30,6 +30,16 @@ export async function freshAccount(request: APIRequestContext): Promise<Account>
   return (await res.json()) as Account
 }
 
+/**
+ * A new account whose lists hold rows (cart lines, orders, addresses, cards, withdrawals, favourites,
+ * team, affiliate orders), as a user's do after some months; no other test touches it.
+ */
+export async function accountWithRows(request: APIRequestContext): Promise<Account> {
+  const res = await request.post('/standin/account-with-rows')
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as Account
+}
+
 /** The session record the login screen stores, got by signing in through the API. */
 export async function sessionRecord(request: APIRequestContext, account: Account = SAMPLE_ACCOUNT): Promise<Record<string, unknown>> {
   const res = await request.post('/app.php?c=UserAccount&a=login', { form: { account: account.username, pwd: account.password } })

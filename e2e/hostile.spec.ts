@@ -117,7 +117,7 @@ interface Lane {
 }
 
 async function openLane(browser: Browser, baseURL: string, kind: Kind, session: Record<string, unknown> | null): Promise<Lane> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 740 }, locale: 'zh-CN' })
+  const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // Every route starts from the same storage: a returning user, with or without the session record.
   await context.addInitScript(

@@ -1,4 +1,5 @@
-import { expect, sessionRecord, test, withSession } from './fixtures'
+import { ROWS_ACCOUNT_DRAWS } from '../devserver/api/standin-rows'
+import { accountWithRows, agreedBefore, expect, openAt, sessionRecord, test, withSession } from './fixtures'
 
 const tabs = ['首页', '分类', '自营商城', '社区', '我的']
 const routes = ['pages/index/index', 'pages/index/classification', 'pages/index/indexhome', 'pages/index/indexfind', 'pages/user/index']
@@ -67,3 +68,35 @@ test('an address opens its screen, and the back button closes it', async ({ page
   await expect(active).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page.locator('.tab-bar')).toBeVisible()
 })
+
+// Lists whose first page ends above the bottom of a 375 × 812 screen, for an account with rows.
+const SHORT_LISTS = [
+  ['pages/index/infolist', '.notices__row', 14],
+  ['pages/index/indexpeople', '.goods-row-card', 12],
+  ['pages/withdrawal/detailed', '.draws__row', ROWS_ACCOUNT_DRAWS.commission],
+] as const
+
+for (const [route, row, total] of SHORT_LISTS) {
+  test(`${route}: pages on until its rows fill the screen, and a scroll reaches its last row`, async ({ page, active }) => {
+    await withSession(page, await sessionRecord(page.request, await accountWithRows(page.request)))
+    await agreedBefore(page)
+    await openAt(page, route)
+    await expect(active.locator(row).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const filled = await active.evaluate((el, sel) => el.scrollHeight > el.clientHeight || el.querySelectorAll(sel).length, row)
+    expect(filled === true || filled === total, 'the rows fill the screen, or every row is there').toBe(true)
+    // a user's scroll to the end: it passes through the rows above the end before it gets there
+    const scrollToEnd = () =>
+      active.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 200
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTop = el.scrollHeight
+      })
+    await expect
+      .poll(async () => {
+        await scrollToEnd()
+        return active.locator(row).count()
+      })
+      .toBe(total)
+  })
+}

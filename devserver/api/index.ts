@@ -12,6 +12,7 @@ import * as member from './member'
 import * as profile from './profile'
 import * as shell from './shell'
 import * as signup from './signup'
+import * as standinRows from './standin-rows'
 import * as wallet from './wallet'
 
 /**
@@ -20,4 +21,4 @@ import * as wallet from './wallet'
  * `api.home('area/action', handler)`; data an area keeps to itself lives in that closure, so each
  * server instance starts fresh. Add the module to this list.
  */
-export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, guideUser, community, goods, mall, mallOlder, mapTiles, member, wallet]
+export const areas: AreaModule[] = [shell, account, profile, signup, guide, guideLists, guideUser, community, goods, mall, mallOlder, mapTiles, member, wallet, standinRows]

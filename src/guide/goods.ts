@@ -1,5 +1,5 @@
 import { pushPage } from '@/host/router'
-import { capRows, num, rec, str } from '@/shell/reply'
+import { capRows, MOST_ROWS, num, rec, str } from '@/shell/reply'
 import { withDetailQuery } from './detailOrigin'
 import { withFigure } from '@/shell/figures'
 
@@ -74,9 +74,12 @@ export function couponText(goods: { coupon_amount?: unknown }): string {
   return withFigure('', goods.coupon_amount, '元券')
 }
 
-/** The rows of a list reply member: records only, anything else dropped. */
-export function goodsRows(list: unknown): TbkGoods[] {
-  return capRows(list).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)).map((x) => rec(x) as TbkGoods)
+/**
+ * The rows of a list reply member: records only, anything else dropped; at most `most` of them
+ * (`MOST_ROWS`; the user's own favourites pass `Infinity`, and are all kept).
+ */
+export function goodsRows(list: unknown, most = MOST_ROWS): TbkGoods[] {
+  return capRows(list, most).filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)).map((x) => rec(x) as TbkGoods)
 }
 
 /** A member of a row as text ("" when absent), for ids and texts shown as sent. */

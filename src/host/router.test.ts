@@ -113,6 +113,25 @@ describe('page stack', () => {
     expect(shows).toEqual([first.id])
   })
 
+  it.each([
+    ['opens a screen pushed twice in a row once', pushPage, '/pages/user/set?a=1', ['pages/index/index', 'pages/login/index', 'pages/user/set']],
+    ['opens a screen replaced twice in a row once', replacePage, '/pages/user/set?a=1', ['pages/index/index', 'pages/user/set']],
+    ['opens both of two pushes to different addresses', pushPage, '/pages/user/set?a=2', ['pages/index/index', 'pages/login/index', 'pages/user/set', 'pages/user/set']],
+  ])('%s, and the same address again once the screen is drawn', async (_case, go, second, routes) => {
+    const app = await openScreen('/pages/index/index')
+    pushPage('/pages/login/index')
+    await app.settle()
+    go('/pages/user/set?a=1')
+    const first = app.top()
+    go(second)
+    await app.settle()
+    expect(app.stackRoutes()).toEqual(routes)
+    expect(app.top() === first).toBe(second === '/pages/user/set?a=1')
+    pushPage('/pages/user/set?a=1')
+    await app.settle()
+    expect(app.stackRoutes()).toEqual([...routes, 'pages/user/set'])
+  })
+
   it('delivers load with the query, then show, then ready', async () => {
     const app = await openScreen('/pages/index/index')
     pushPage('/pages/user/set?a=1')
@@ -133,6 +152,21 @@ describe('page stack', () => {
     replacePage('/pages/login/index')
     await app.settle()
     expect(app.stackRoutes()).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
+  it('keeps a tab alive below a screen that replaces it, and shows that same tab again', async () => {
+    const app = await openScreen('/pages/index/index')
+    const home = app.top()
+    const shows: string[] = []
+    home.hooks.show = [() => shows.push('home')]
+    replacePage('/pages/user/set')
+    await app.settle()
+    expect(app.stackRoutes()).toEqual(['pages/index/index', 'pages/user/set'])
+    popPage()
+    await app.settle()
+    openTab('/pages/index/index')
+    await app.settle()
+    expect([app.top(), home.closed, shows]).toEqual([home, false, ['home']])
   })
 
   it('delivers pull-down refresh only on routes that enable it', async () => {

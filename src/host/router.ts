@@ -208,10 +208,19 @@ function record(kind: NavKind, target: string, route: string | null): void {
   navigationWatch?.({ kind, target, route, refused: route === null })
 }
 
+/**
+ * The screen on top is the one at this very address and has not been drawn yet: a second tap on
+ * what opened it. Its navigation is ignored, so that a quick double tap opens the screen once.
+ */
+function stillOpening(r: Resolved): boolean {
+  const top = topPage()
+  return !!top && !top.loaded && !top.closed && top.route === r.route && top.search === r.search
+}
+
 export function pushPage(target: string): void {
   const r = resolveTarget(target, topPage()?.route)
   const def = r && table.get(r.route)
-  if (!r || !def || def.isTabBar) return record('push', target, null)
+  if (!r || !def || def.isTabBar || stillOpening(r)) return record('push', target, null)
   record('push', target, def.path)
   const previous = topPage()
   stack.push(createInstance(def, r.query, r.search))
@@ -221,7 +230,7 @@ export function pushPage(target: string): void {
 export function replacePage(target: string): void {
   const r = resolveTarget(target, topPage()?.route)
   const def = r && table.get(r.route)
-  if (!r || !def || def.isTabBar) return record('replace', target, null)
+  if (!r || !def || def.isTabBar || stillOpening(r)) return record('replace', target, null)
   record('replace', target, def.path)
   const old = stack.pop()
   if (old) {
@@ -343,6 +352,20 @@ export function stopPullDownRefresh(page = topPage()): void {
 
 export function reachBottomDistance(page: PageInstance): number {
   return page.def.onReachBottomDistance ?? DEFAULT_REACH_BOTTOM
+}
+
+/**
+ * Called when new rows have been drawn: a shown screen whose content now ends within reach of its
+ * bottom (rows that do not fill a tall screen) is told reach-bottom, as a scroll to the end would
+ * tell it, since no scroll can. A screen not shown or not laid out is left alone. True when told.
+ */
+export function reachBottomIfShort(page: PageInstance): boolean {
+  const el = page.el
+  if (page.closed || !el || el.clientHeight <= 0) return false
+  // the page host's test for a scroll that reaches the end
+  if (el.scrollTop + el.clientHeight < el.scrollHeight - reachBottomDistance(page)) return false
+  fire(page, 'reachBottom')
+  return true
 }
 
 /** Scrolls the top screen to a position over a time (ms). */

@@ -1,5 +1,5 @@
 /** What the mall asks the server, and the records it reads from the replies. */
-import { capRows, rec, str, type Rec } from '@/shell/reply'
+import { arr, rec, str, type Rec } from '@/shell/reply'
 
 export const GOODS_MSG = '/app.php?c=Goods&a=getGoodsMsg'
 export const CART_ADD = '/app.php?c=Shopcart&a=add'
@@ -78,7 +78,7 @@ export function readCartLine(x: unknown): ShopcartLine {
 export type ConsigneeAddress = Rec
 
 export function readAddresses(x: unknown): ConsigneeAddress[] {
-  return capRows(x).map((a) => ({ ...rec(a) }))
+  return arr(x).map((a) => ({ ...rec(a) }))
 }
 
 /** Region and street of an address, joined by single blanks. */
@@ -96,7 +96,7 @@ export interface OrderLine {
 }
 
 export function readOrderLines(x: unknown): OrderLine[] {
-  return capRows(x).map((l) => {
+  return arr(x).map((l) => {
     const r = rec(l)
     return { img: str(r.img), goods_name: str(r.goods_name), price: str(r.price), old_price: str(r.old_price), num: str(r.num) }
   })

@@ -1,6 +1,6 @@
 /** The order records (`OrderListItem`, `OrderLine`, `OrderMsg`) and the order list's tabs. */
 import { imgUrl } from '@/shell/config'
-import { capRows, rec, str } from '@/shell/reply'
+import { arr, rec, str } from '@/shell/reply'
 
 export const ORDER_LIST = '/app.php?c=Order&a=getOrderList'
 export const ORDER_CANCEL = '/app.php?c=Order&a=cancel'
@@ -45,7 +45,7 @@ export interface OrderLine {
 }
 
 export function readLines(x: unknown): OrderLine[] {
-  return capRows(x).map((l) => {
+  return arr(x).map((l) => {
     const r = rec(l)
     return {
       img: typeof r.img === 'string' && r.img !== '' ? r.img : null,
@@ -72,7 +72,7 @@ export interface OrderListItem {
 }
 
 export function readOrders(list: unknown): OrderListItem[] {
-  return capRows(list).map((x) => {
+  return arr(list).map((x) => {
     const o = rec(x)
     return { id: o.id, order_num: str(o.order_num), status: o.status, allprice: str(o.allprice), detail: readLines(o.detail) }
   })

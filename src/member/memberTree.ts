@@ -99,7 +99,7 @@ export function useMemberTree<S extends TreeState>(o: MemberTreeOptions<S>): Mem
   // the rows fields are the caller's, named in `o.rows`
   const rowsState = st as unknown as { pages: number; rows: MemberRow[] }
   const lists: PagedList[] = o.rows.map((rows) =>
-    pagedList({ state: rowsState, page: 'pages', rows: rows as 'rows', fetch: getis_re, endText: '暂无更多数据...' }),
+    pagedList({ state: rowsState, page: 'pages', rows: rows as 'rows', whole: true, fetch: getis_re, endText: '暂无更多数据...' }),
   )
 
   function restart() {

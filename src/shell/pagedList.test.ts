@@ -6,7 +6,7 @@ import { fire, type PageInstance } from '@/host/router'
 import { NETWORK_ERROR } from '@/host/transport'
 import { MOST_ROWS } from './reply'
 import { openScreen } from './testing'
-import { askRows, pagedList, pagingFields, usePagedList, type PagingStyle, type UsePagedListOptions } from './pagedList'
+import { askRows, pagedList, pagingFields, SHORT_PAGES_MOST, usePagedList, type PagingStyle, type UsePagedListOptions } from './pagedList'
 
 /** A list of numbers whose pages are answered by hand, in any order. */
 function setup(extra: Partial<UsePagedListOptions<{ page: number; list: number[] }, number>> = {}) {
@@ -32,7 +32,7 @@ function setup(extra: Partial<UsePagedListOptions<{ page: number; list: number[]
 
 /** A screen instance of its own, for the lifecycle wiring. */
 function fakePage(): PageInstance {
-  return reactive({ hooks: {}, refreshing: false, closed: false, loaded: true }) as unknown as PageInstance
+  return reactive({ hooks: {}, def: { path: 'pages/index/user_agreem' }, refreshing: false, closed: false, loaded: true }) as unknown as PageInstance
 }
 
 /** Runs `usePagedList` in the setup of a component of that screen. */
@@ -131,6 +131,14 @@ describe('pagedList', () => {
     expect(state.list).toHaveLength(MOST_ROWS + 1)
   })
 
+  it("keeps every row of the user's own records", async () => {
+    const { state, list, answers } = setup({ whole: true })
+    const first = list.load()
+    answers[0](Array.from({ length: 10_000 }, (_, i) => i))
+    await first
+    expect(state.list).toHaveLength(10_000)
+  })
+
   it('shows its end text on every empty page', async () => {
     const app = await openScreen('/pages/index/user_agreem')
     const { list, answers } = setup({ endText: '已没有数据' })
@@ -192,6 +200,60 @@ describe('usePagedList', () => {
     fire(page, 'pullDownRefresh')
     await app.advance(1000)
     expect([runs, asked, page.refreshing]).toEqual([1, [], false])
+  })
+})
+
+describe('a list whose rows end above the bottom of its screen', () => {
+  /** A screen `height` px high whose content is its rows, `rowHeight` px each. */
+  function laidOut(page: PageInstance, rows: () => number, height: number, rowHeight: number) {
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'clientHeight', { get: () => height })
+    Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(height, rows() * rowHeight) })
+    page.el = el
+  }
+
+  const endless = Array<number>(100).fill(1)
+  it.each([
+    ['asks pages until its rows fill the screen', [6, 6, 6], 812, 100, [1, 2], []],
+    ['asks once more at its end, and then nothing, with one toast', [3], 812, 100, [1, 2], ['已没有数据']],
+    ['pages through a short list to its end', [6, 6, 2], 2000, 100, [1, 2, 3, 4], ['已没有数据']],
+    ['asks nothing while its screen is not shown', [3], 0, 100, [1], []],
+    ['stops asking by itself when its rows take no room', endless, 812, 0, Array.from({ length: SHORT_PAGES_MOST + 1 }, (_, i) => i + 1), []],
+  ])('%s', async (_case, pages, height, rowHeight, asked, toasts) => {
+    const app = await openScreen('/pages/index/user_agreem')
+    const answered: number[] = []
+    const { page, state } = wired({
+      start: 'load',
+      endText: '已没有数据',
+      fetch: async (p) => {
+        answered.push(p)
+        return Array.from({ length: pages[p - 1] ?? 0 }, (_, i) => i)
+      },
+    })
+    laidOut(page, () => state.list.length, height, rowHeight)
+    fire(page, 'load')
+    await app.settle()
+    expect(answered).toEqual(asked)
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it("asks nothing by itself for a list not on show: another list's pages stay as they are", async () => {
+    const app = await openScreen('/pages/index/user_agreem')
+    const page = fakePage()
+    const state = reactive({ page: 1, list: [] as number[], other: 1, others: [] as number[] })
+    const asked: string[] = []
+    mount(
+      defineComponent(() => {
+        usePagedList({ state, page: 'page', rows: 'list', start: 'load', reachBottom: () => true, fetch: async (p) => (asked.push('shown ' + p), [] as number[]) })
+        usePagedList({ state, page: 'other', rows: 'others', start: 'load', reachBottom: () => false, fetch: async (p) => (asked.push('hidden ' + p), [1]) })
+        return () => h('div')
+      }),
+      { global: { provide: { [PAGE_KEY as symbol]: page } } },
+    )
+    laidOut(page, () => state.list.length, 812, 100)
+    fire(page, 'load')
+    await app.settle()
+    expect(asked).toEqual(['shown 1', 'hidden 1'])
   })
 })
 

@@ -5,10 +5,17 @@
  * when the screen says (load, show, a tab tap); each reach-bottom adds 1 to the counter and asks
  * that page; the rows of each answer are appended in the order the answers arrive, at most
  * `MOST_ROWS` (200, ten times the largest page asked) of one answer, so that a server sending
- * thousands of rows at once cannot freeze the screen. The app never
+ * thousands of rows at once cannot freeze the screen; a list of the user's own records (`whole`)
+ * keeps every row, and its screen draws them a batch at a time. The app never
  * learns a total: an empty page ends the list (with at most a toast) and the counter is not taken
  * back, so a further reach-bottom asks the next number again. There is no guard against a second
  * request while one is under way.
+ *
+ * Rows that end above the screen's bottom can't be scrolled to their end: once the rows of a page
+ * are drawn, a screen whose content still ends within its reach-bottom distance is told
+ * reach-bottom as that scroll would tell it, so that it asks its next page; an empty page draws
+ * nothing and so asks nothing more, and a list not on show (another tab's, `shown`) asks nothing. At most `SHORT_PAGES_MOST` pages in a row are asked so after a
+ * restart, so that rows taking no room (a broken reply) cannot keep the list asking for ever.
  *
  * A restart (pull-down refresh, new sort, filter, tab, category or term) sets the counter to 1,
  * empties the rows and asks page 1; the answers of every request sent before it are discarded
@@ -50,8 +57,9 @@
  * Hooks run in the order they are registered: a screen that reads its session in `onLoad` before
  * the first page is asked registers that `onLoad` before calling `usePagedList`.
  */
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/host/lifecycle'
-import { stopPullDownRefresh } from '@/host/router'
+import { getCurrentInstance, inject, nextTick } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, PAGE_KEY, usePage } from '@/host/lifecycle'
+import { reachBottomIfShort, stopPullDownRefresh } from '@/host/router'
 import type { Fields } from '@/host/transport'
 import { msg } from './page'
 import { capRows } from './reply'
@@ -96,8 +104,16 @@ export interface PagedListOptions<S extends object, R> {
   rows: KeysOf<S, R[]>
   /** Asks one page. Resolves the rows (empty at the end), or null for a refusal or no answer. */
   fetch: (page: number) => Promise<R[] | null>
+  /** The user's own records: every row of an answer is kept (drawn by `useShownRows`), none cut at `MOST_ROWS`. */
+  whole?: boolean
   /** The toast (`msg`) of an empty page, e.g. "已没有数据"; none when absent. */
   endText?: string
+  /**
+   * Whether this list is the one on show, on a screen of several: only its pages, drawn, are taken
+   * for the screen's rows ending above its bottom. Always when absent; a wired list's own
+   * reach-bottom test when that is one.
+   */
+  shown?: () => boolean
   /** Called when a page comes back empty (the list has ended), after the toast. */
   onEnd?: (page: number) => void
   /** Called after rows were appended. */
@@ -119,10 +135,15 @@ export interface PagedList {
   invalidate(): void
 }
 
-/** A paged list without lifecycle wiring. */
+/** The pages a list asks by itself, its rows ending above the screen's bottom, from one restart on. */
+export const SHORT_PAGES_MOST = 10
+
+/** A paged list without lifecycle wiring. Made in a screen's setup, it knows its screen. */
 export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): PagedList {
   let generation = 0
+  let shortPages = 0
   const st = o.state as Record<PropertyKey, unknown>
+  const screen = getCurrentInstance() ? inject(PAGE_KEY, null) : null
 
   async function load(): Promise<void> {
     const mine = generation
@@ -138,13 +159,19 @@ export function pagedList<S extends object, R>(o: PagedListOptions<S, R>): Paged
       o.onEnd?.(page)
       return
     }
-    const taken = capRows<R>(rows)
+    const taken = o.whole ? rows : capRows<R>(rows)
     ;(st[o.rows] as R[]).push(...taken)
     o.onRows?.(taken, page)
+    if (screen) {
+      await nextTick()
+      const onShow = o.shown?.() ?? true
+      if (mine === generation && onShow && shortPages < SHORT_PAGES_MOST && reachBottomIfShort(screen)) shortPages++
+    }
   }
 
   function reset(): void {
     generation++
+    shortPages = 0
     st[o.page] = 1
     st[o.rows] = []
   }
@@ -185,7 +212,7 @@ export interface UsePagedListOptions<S extends object, R> extends PagedListOptio
 
 /** A paged list wired to the screen's lifecycle. Call it in the screen's setup. */
 export function usePagedList<S extends object, R>(o: UsePagedListOptions<S, R>): PagedList {
-  const list = pagedList(o)
+  const list = pagedList({ ...o, shown: o.shown ?? (typeof o.reachBottom === 'function' ? o.reachBottom : undefined) })
   if (o.start === 'load') onLoad(() => void list.restart())
   if (o.start === 'show') onShow(() => void list.restart())
   const bottom = o.reachBottom ?? true

@@ -11,14 +11,18 @@ export function arr<T = unknown>(x: unknown): T[] {
 }
 
 /**
- * The most rows a screen takes from one reply: ten times the largest page the app asks (20) and
- * more than any list a screen shows whole (categories, shortcuts, questions, a month of sign-ins),
- * so that a server sending thousands of rows cannot keep the screen busy drawing them. The rows
- * past it are left out.
+ * The most rows a screen takes from one reply of a list that is not the user's own (goods,
+ * categories, shortcuts, questions, banners): ten times the largest page the app asks (20), so that
+ * a server sending thousands of rows cannot keep the screen busy drawing them. The rows past it are
+ * left out.
+ *
+ * The user's own records (favourites, cart lines, addresses, orders and their lines, cards,
+ * messages, team rows, money records) are never cut: they are read whole (`arr`) and drawn a batch
+ * at a time (`useShownRows`).
  */
 export const MOST_ROWS = 200
 
-/** The first `most` rows of a list (the list itself when it is no longer); [] for anything but a list. */
+/** The first `most` rows of a list that is not the user's own (the list itself when it is no longer); [] for anything but a list. */
 export function capRows<T = unknown>(x: unknown, most = MOST_ROWS): T[] {
   const list = arr<T>(x)
   return list.length > most ? list.slice(0, most) : list

@@ -74,10 +74,10 @@ describe('ask', () => {
     expect(app.route()).toBe('pages/login/index')
   })
 
-  it('105 takes the lapsed-login road with the screen delay instead of the failure toast', async () => {
+  it.each([105, '105'])('%j takes the lapsed-login road with the screen delay instead of the failure toast', async (code) => {
     const app = await openScreen(SCREEN, {
       session: { token: 't', uid: 1 },
-      server: (s) => s.on('/app.php?c=User&a=getUserMsg', { code: 105, msg: '请登录' }),
+      server: (s) => s.on('/app.php?c=User&a=getUserMsg', { code, msg: '请登录' }),
     })
     await ask('/app.php?c=User&a=getUserMsg', {}, { lapsed: 1100 })
     expect(app.toasts()).toEqual(['登录信息过期'])
@@ -104,10 +104,10 @@ describe('writeGuard', () => {
   })
 
   it.each([
-    ['a success', { code: 0 }, 800],
-    ['a refusal', { code: 1, msg: '不行' }, 0],
-    ['a lost request', NETWORK_ERROR, 0],
-  ])('with holdOnSuccess, %s keeps it busy for %i ms', async (_case, answer, held) => {
+    ['a success', 800, { code: 0 }],
+    ['a refusal', 0, { code: 1, msg: '不行' }],
+    ['a lost request', 0, NETWORK_ERROR],
+  ])('with holdOnSuccess, %s keeps it busy for %i ms', async (_case, held, answer) => {
     const app = await openScreen(SCREEN, { server: (s) => s.on('/app.php?c=X&a=y', answer) })
     const guard = writeGuard()
     await guard.run(() => ask('/app.php?c=X&a=y', {}, { failure: false }), { holdOnSuccess: 800 })

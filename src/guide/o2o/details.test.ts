@@ -48,6 +48,14 @@ function standardServer(s: Script, isCollect = 'N') {
 
 const star = (app: Awaited<ReturnType<typeof openScreen>>) => app.find('[aria-pressed]')?.getAttribute('aria-pressed')
 
+/** No record yet: the blocks stand empty, and no price, figure, sign or date is shown. */
+function expectFrame(app: Awaited<ReturnType<typeof openScreen>>) {
+  expect(app.find('.detail__price')?.textContent).toBe('')
+  expect(app.find('.detail__coupon')?.textContent).toBe('')
+  expect(app.find('.detail__button--coupon')?.textContent).toBe('领券')
+  expect(app.text()).not.toMatch(/￥|原价|销量|优惠券|有效期/)
+}
+
 describe('goods detail', () => {
   it('asks the goods, its related goods and the favourite state, and shows the record', async () => {
     const app = await openScreen('/pages/o2o/details?id=600000007919&nn=7', { session: SESSION, server: (s) => standardServer(s) })
@@ -87,14 +95,14 @@ describe('goods detail', () => {
     expect(app.find('.detail__after')?.textContent).toBe(shown)
   })
 
-  it('reads 0.00 before the goods has answered, and keeps the indicator up meanwhile', async () => {
+  it('shows its frame without a figure, price or date before the goods has answered, and keeps the indicator up meanwhile', async () => {
     const app = await openScreen('/pages/o2o/details?id=5', {
       session: SESSION,
       server: (s) => {
         s.hold(DETAIL)
       },
     })
-    expect(app.find('.detail__after')?.textContent).toBe('券后价￥0.00')
+    expectFrame(app)
     expect(app.feedback.loadingOpen()).toBe(true)
   })
 
@@ -270,7 +278,7 @@ describe('goods detail: answers', () => {
     ['another code', { code: 3, msg: 'x', data: goods('5') }],
     ['a body that is not JSON', { status: 200, body: undefined }],
     ['null members', { code: 0, data: null }],
-  ])('%s keeps the empty values and closes the indicator', async (_name, answer) => {
+  ])('%s keeps the frame and closes the indicator', async (_name, answer) => {
     const app = await openScreen('/pages/o2o/details?id=5', {
       session: SESSION,
       server: (s) => {
@@ -279,7 +287,7 @@ describe('goods detail: answers', () => {
         s.on(IS_COLLECT, { code: 0, data: null })
       },
     })
-    expect(app.find('.detail__after')?.textContent).toBe('券后价￥0.00')
+    expectFrame(app)
     expect(app.findAll('.detail__picture')).toHaveLength(0)
     expect(app.text()).not.toContain('暂无商品详情')
     expect(app.feedback.loadingOpen()).toBe(false)
@@ -325,11 +333,11 @@ describe('goods detail: loading indicator', () => {
   it.each([
     ['a network error', NETWORK_ERROR, false],
     ['no answer yet', NO_ANSWER, true],
-  ])('on %s the screen keeps its empty values, and the indicator is open: %s', async (_case, answer, open) => {
+  ])('on %s the screen keeps its frame, and the indicator is open: %s', async (_case, answer, open) => {
     const app = await openScreen('/pages/o2o/details?id=5', { session: SESSION, server: (s) => s.on(DETAIL, answer) })
     expect(app.feedback.loading.map((l) => l.title)).toEqual(['加载中'])
     expect(app.feedback.loadingOpen()).toBe(open)
-    expect(app.find('.detail__after')?.textContent).toBe('券后价￥0.00')
+    expectFrame(app)
     expect(app.toasts()).toEqual([])
   })
 

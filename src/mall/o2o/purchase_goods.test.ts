@@ -64,7 +64,7 @@ describe('cart order confirmation', () => {
   it('shows no lines and no amount when the order is refused', async () => {
     const app = await open({ order: { code: 1, msg: '订单不存在' } })
     expect(app.findAll('.order-goods')).toEqual([])
-    expect(app.find('.order-summary__amount')?.textContent).toBe('￥')
+    expect(app.find('.order-summary__amount')).toBeNull()
     expect(app.toasts()).toEqual([])
   })
 

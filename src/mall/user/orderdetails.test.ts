@@ -27,6 +27,12 @@ function open(reply: unknown = order('')) {
 const blocks = (app: Awaited<ReturnType<typeof open>>) => app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ''))
 
 describe('older order detail', () => {
+  it('shows its frame until the order answers: no order number label and no bare amount sign', async () => {
+    const app = await openScreen('/pages/user/orderdetails?id=55', { session: SESSION, server: (s) => s.hold(MSG) })
+    expect(app.text()).not.toContain('订单号')
+    expect(app.find('.older-order-bar')?.textContent?.trim()).toBe('实付款')
+  })
+
   it('asks for the order with the token at every show and shows its address, number, lines and amount', async () => {
     const app = await open()
     expect(app.server.sent(MSG).map((r) => r.fields)).toEqual([{ token: 'tk', order_id: '55' }])

@@ -31,6 +31,12 @@ const blocks = (app: Harness) =>
   app.findAll('.order-detail__block').map((b) => [...b.querySelectorAll('.order-detail__num, .order-detail__row, .order-detail__heading')].map((r) => r.textContent?.trim()).join(' | '))
 
 describe('order detail', () => {
+  it('shows its frame until the order answers: no address label and no bare amount sign', async () => {
+    const app = await openScreen('/pages/withdrawal/order_details?id=7', { session: SESSION, server: (s) => s.hold(RECORD) })
+    expect(app.text()).not.toContain('地址')
+    expect(app.find('.order-detail__foot')?.textContent).toBe('实付款')
+  })
+
   it('asks the order by its id with the token and shows each line with the order number, express number and times repeated', async () => {
     const app = await open()
     expect(app.server.last(RECORD)?.fields).toEqual({ token: 'tk', order_id: '7' })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { decrypt } from '@/shell/seal'
-import { MOST_ROWS } from '@/shell/reply'
 import { ROWS_BATCH } from '@/shell/shownRows'
 import { openScreen } from '@/shell/testing'
 
@@ -39,9 +38,9 @@ describe('messages', () => {
     expect(app.findAll('.messages__row').map((r) => r.classList.contains('is-read'))).toEqual([false, true])
   })
 
-  it('of a page of 10,000 messages, MOST_ROWS are kept and drawn a batch at a time', async () => {
+  it('of a page of 10,000 messages, all are kept and drawn a batch at a time', async () => {
     const app = await open([Array.from({ length: 10000 }, (_, i) => message(i, 0))])
-    expect(app.state<{ msglist: unknown[] }>().msglist).toHaveLength(MOST_ROWS)
+    expect(app.state<{ msglist: unknown[] }>().msglist).toHaveLength(10000)
     expect(app.findAll('.messages__row')).toHaveLength(ROWS_BATCH)
   })
 

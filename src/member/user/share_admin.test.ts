@@ -79,8 +79,9 @@ describe('customers: the list', () => {
     expect(empty.findAll('.members__row')).toHaveLength(0)
   })
 
-  it('a page of 10,000 customers is drawn a batch at a time', async () => {
+  it('a page of 10,000 customers is all kept and drawn a batch at a time', async () => {
     const app = await openClients({ code: 1, data: { list: Array.from({ length: 10000 }, (_, i) => member(i)), up_id: 0 } })
+    expect(app.state<{ allpoints: unknown[] }>().allpoints).toHaveLength(10000)
     expect(app.findAll('.members__row')).toHaveLength(ROWS_BATCH)
   })
 

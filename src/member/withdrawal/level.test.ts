@@ -74,8 +74,9 @@ describe('market: loading', () => {
     expect(hostile.find('.market__row')?.textContent).toBe('账号: a总业绩: ￥会员组名: 注册时间: 2026-01-02 10:00:00')
   })
 
-  it('10,000 rows of a market are drawn a batch at a time', async () => {
+  it('10,000 rows of a market are all kept and drawn a batch at a time', async () => {
     const app = await open({ team: { code: 0, data: { teamlist1: Array.from({ length: 10000 }, (_, i) => row(`r${i}`)) } } })
+    expect(app.state<{ teamlist1: unknown[] }>().teamlist1).toHaveLength(10000)
     expect(app.findAll('.market__row')).toHaveLength(ROWS_BATCH)
   })
 

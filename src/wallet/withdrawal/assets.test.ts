@@ -66,6 +66,7 @@ describe('balance page: loading', () => {
   it.each([
     ['12.5 without decimals', '+13', row('12.5'), {}],
     ['1.005 to two places, exactly', '+1.01', row('1.005'), { other_point: 2 }],
+    ['0.5 to two places, with its leading 0', '+0.50', row('0.5'), { other_point: 2 }],
     ['0', '+--', row(0), { other_point: 2 }],
     ['"0.00" taken off', '---', row('0.00', 1), { other_point: 2 }],
     ['an empty amount', '+--', row(''), { other_point: 2 }],

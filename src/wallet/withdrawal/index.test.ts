@@ -145,6 +145,13 @@ describe('withdrawal: the checks of "确认提现", in order', () => {
     await toSheet(app, money)
   })
 
+  it('reads one decimal as tenths: "5.5" is above 5.10 to withdraw', async () => {
+    const app = await open({ amount: '5.10' })
+    await app.type('请输入提现金额', '5.5')
+    await app.tap('确认提现')
+    expect(app.toasts()).toEqual(['不能大于可提现金额'])
+  })
+
   it('compares exactly, without float artefacts', async () => {
     const app = await open({ amount: '0.3' })
     await app.type('请输入提现金额', '0.30')
