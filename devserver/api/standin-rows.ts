@@ -26,7 +26,7 @@ export function register(api: Api, store: Store): void {
     do phone = '16' + String(100000000 + randomInt(900000000))
     while (store.userByAccount(phone))
     const password = '123456'
-    const user = store.addUser({
+    const user = await store.addUser({
       username: phone,
       phone,
       password,
@@ -35,13 +35,13 @@ export function register(api: Api, store: Store): void {
       truename: '张小三',
       alipay_account: phone,
     })
-    fill(store, user)
+    await fill(store, user)
     await addFavourites(api, store, user)
     return res.type('application/json; charset=utf-8').send(JSON.stringify({ username: phone, password, pay_password: SAMPLE_PAY_PASSWORD }))
   })
 }
 
-function fill(store: Store, user: User): void {
+async function fill(store: Store, user: User): Promise<void> {
   const ledger = ledgerOf(store)
   const mall = mallOf(store)
   const wallet = walletOf(store)
@@ -87,16 +87,16 @@ function fill(store: Store, user: User): void {
 
   affiliateOrders(store).push(...sampleOrders(store, user, now))
 
-  const invited = (nickname: string, parent: User): User => {
+  const invited = async (nickname: string, parent: User): Promise<User> => {
     let p: string
     do p = '15' + String(100000000 + randomInt(900000000))
     while (store.userByAccount(p))
     return store.addUser({ username: p, phone: p, password: '123456', nickname, extra: { referrer_uid: parent.uid } })
   }
-  const first = invited('小王', user)
-  invited('小李', user)
-  invited('小陈', user)
-  invited('小周', first)
+  const first = await invited('小王', user)
+  await invited('小李', user)
+  await invited('小陈', user)
+  await invited('小周', first)
 }
 
 /** Three goods made favourites the way the app does it. */
