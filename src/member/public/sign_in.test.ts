@@ -75,7 +75,7 @@ describe('daily sign-in: loading', () => {
 })
 
 describe('daily sign-in: the sign button', () => {
-  it('code 0: "签到" and the server\'s text, the button reads "已签到", the day count stays until the next pull', async () => {
+  it('code 0: "签到" and the server\'s text, the button reads "已签到", the card the day count the server now gives', async () => {
     const app = await open()
     app.server.on(SIGN, { code: 0, msg: '成功，获得10积分' })
     app.server.on(DAYS, { code: 0, data: { continuous_day: 4 } })
@@ -83,8 +83,9 @@ describe('daily sign-in: the sign button', () => {
     expect(app.server.last(SIGN)?.fields).toEqual({ token: 'tk' })
     expect(app.toasts()).toEqual(['签到成功，获得10积分'])
     expect(button(app).textContent).toBe('已签到')
-    expect(app.server.sent(DAYS)).toHaveLength(1)
-    expect(app.state()).toMatchObject({ continuous_day: '3' })
+    expect(app.server.sent(DAYS)).toHaveLength(2)
+    expect(app.server.last(DAYS)?.fields).toEqual({ token: 'tk' })
+    expect(app.find('.sign-in__days')?.textContent).toBe('已经连续签到4天')
   })
 
   it('code 113 after "已签到": the tap still sends, and shows the refusal alone', async () => {
@@ -94,6 +95,7 @@ describe('daily sign-in: the sign button', () => {
     expect(app.server.sent(SIGN)).toHaveLength(1)
     expect(app.toasts()).toEqual(['今天已经签到过了，明天再来吧'])
     expect(button(app).textContent).toBe('已签到')
+    expect(app.server.sent(DAYS)).toHaveLength(1)
   })
 
   it('another code shows nothing and changes nothing', async () => {
