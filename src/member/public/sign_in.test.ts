@@ -51,6 +51,23 @@ describe('daily sign-in: loading', () => {
     expect(tasks(app).slice(1)).toEqual(['规则2可获得20积分', '可获得个积分'])
   })
 
+  it('until the profile answers: the default avatar and no empty level pill; then the account\'s own', async () => {
+    let held: { release(): void } | undefined
+    const app = await openScreen('/pages/public/sign_in', {
+      session: SESSION,
+      server: (s) => {
+        s.on(PROFILE, { code: 0, data: { user_msg: { group_name: '团队长' }, user_detail: { nickname: '小张', avatar: 'up/a.png' } } })
+        held = s.hold(PROFILE)
+      },
+    })
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(app.find('.sign-in__level')).toBeNull()
+    held?.release()
+    await app.settle()
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('http://api.test/up/a.png')
+    expect(app.find('.sign-in__level')?.textContent).toBe('团队长')
+  })
+
   it('without a session the requests go without a token, and the refusals leave the first state', async () => {
     const app = await openScreen('/pages/public/sign_in', {
       server: (s) => [DAYS, PROFILE, POINTS, TODAY].forEach((p) => s.on(p, { code: 105, msg: '登录信息过期' })),
@@ -59,6 +76,8 @@ describe('daily sign-in: loading', () => {
     expect(app.toasts()).toEqual([])
     expect(app.navigations).toEqual([])
     expect(app.find('.sign-in__card')?.textContent).toBe('已经连续签到天签到')
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(app.find('.sign-in__level')).toBeNull()
   })
 
   it('a pull-down asks all four again and its indicator stops after 1000 ms', async () => {
