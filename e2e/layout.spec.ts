@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test'
+import { activeScreen, agreedBefore, expect, openAt, sessionRecord, test, withSession } from './fixtures'
+
+/**
+ * Layout on a small phone (320×568) and with text at 200 %: texts stay whole and apart, controls
+ * stay uncovered and readable.
+ */
+test.use({ viewport: { width: 320, height: 568 } })
+
+async function signedIn(page: Page): Promise<void> {
+  await withSession(page, await sessionRecord(page.request))
+  await agreedBefore(page)
+}
+
+/** Opens a route and waits until its answers are in. */
+async function show(page: Page, route: string): Promise<Locator> {
+  await openAt(page, route)
+  await page.waitForLoadState('networkidle')
+  return activeScreen(page)
+}
+
+/**
+ * Text at 200 %, as a phone's text size setting gives it: every element's font size doubled while
+ * the page keeps its width, and lengths given in px stay as they are.
+ */
+async function textAt200(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [document.documentElement, ...document.querySelectorAll<HTMLElement>('body *')]
+    const sizes = all.map((e) => parseFloat(getComputedStyle(e).fontSize))
+    all.forEach((e, i) => e.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'))
+  })
+  await page.waitForTimeout(200)
+}
+
+type Rect = { top: number; bottom: number; left: number; right: number }
+
+/** The lines a text element's own text is laid out in, and whether it is cut at its box's end. */
+async function textLines(el: Locator): Promise<{ lines: number; cut: boolean; box: Rect }> {
+  return el.evaluate((e) => {
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+    const b = e.getBoundingClientRect()
+    return { lines: tops.size, cut: e.scrollWidth > e.clientWidth + 1, box: { top: b.top, bottom: b.bottom, left: b.left, right: b.right } }
+  })
+}
+
+const inside = (a: Rect, b: Rect) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5
+
+/**
+ * Texts of the screen (and the tab bar) laid out in two lines or more on lines lower than their
+ * letters, so that the lines lie over one another.
+ */
+async function linesOverOneAnother(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('.page-host.is-active *, .tab-bar *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) continue
+      const style = getComputedStyle(el)
+      const line = parseFloat(style.lineHeight)
+      const letters = parseFloat(style.fontSize)
+      if (Number.isNaN(line) || line >= letters) continue
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+      if (tops.size >= 2) out.push(`.${el.className} "${el.textContent?.trim().slice(0, 16)}": ${letters}px letters on ${line}px lines`)
+    }
+    return out
+  })
+}
+
+test.describe('the mine tab', () => {
+  test.beforeEach(async ({ page }) => signedIn(page))
+
+  for (const text of ['100 %', '200 %'] as const) {
+    test(`with text at ${text}: "充值" and "提现" each on one line, whole, within the card; the three figures apart`, async ({ page }) => {
+      const mine = await show(page, 'pages/user/index')
+      await expect(mine.locator('.money__cell b').first()).not.toBeEmpty()
+      if (text === '200 %') await textAt200(page)
+      const card = await mine.locator('.money').boundingBox()
+      expect(card).not.toBeNull()
+      const cardBox = { top: card!.y, bottom: card!.y + card!.height, left: card!.x, right: card!.x + card!.width }
+      for (const name of ['充值', '提现']) {
+        const t = await textLines(mine.getByRole('button', { name }))
+        expect(t, name).toMatchObject({ lines: 1, cut: false })
+        expect(inside(t.box, cardBox), `${name} within the card`).toBe(true)
+      }
+      const figures = await mine.locator('.money__cell b').evaluateAll((els) =>
+        els.map((e) => {
+          const range = document.createRange()
+          range.selectNodeContents(e)
+          const r = range.getBoundingClientRect()
+          return { text: e.textContent ?? '', top: r.top, bottom: r.bottom, left: r.left, right: r.right }
+        }),
+      )
+      for (const [i, a] of figures.entries()) {
+        expect(inside(a, cardBox), `${a.text} within the card`).toBe(true)
+        for (const b of figures.slice(i + 1)) {
+          const sameRow = a.top < b.bottom && b.top < a.bottom
+          if (sameRow) expect(Math.max(b.left - a.right, a.left - b.right), `${a.text} and ${b.text} apart`).toBeGreaterThanOrEqual(8)
+        }
+      }
+    })
+  }
+
+  test('with text at 200 %: the tab bar holds its texts, none over its icon, and the screen ends above it', async ({ page }) => {
+    const mine = await show(page, 'pages/user/index')
+    await textAt200(page)
+    const bar = page.locator('.tab-bar')
+    const barBox = await bar.evaluate((e) => e.getBoundingClientRect().toJSON() as Rect)
+    for (const item of await bar.locator('.tab-bar__item').all()) {
+      const [text, icon] = await Promise.all([textLines(item.locator('.tab-bar__text')), item.locator('.tab-bar__icon').evaluate((e) => e.getBoundingClientRect().toJSON() as Rect)])
+      expect(inside(text.box, barBox), `${await item.textContent()} within the bar`).toBe(true)
+      expect(text.box.top, `${await item.textContent()} under its icon`).toBeGreaterThanOrEqual(icon.bottom - 0.5)
+    }
+    const screenEnd = await mine.evaluate((e) => e.getBoundingClientRect().bottom)
+    expect(screenEnd).toBeLessThanOrEqual(barBox.top + 1.5)
+  })
+})
+
+test('with text at 200 %: two-line goods titles keep their lines apart', async ({ page }) => {
+  await signedIn(page)
+  for (const route of ['pages/index/indexhome', 'pages/index/index']) {
+    await show(page, route)
+    await expect(activeScreen(page).locator('.mall-goods__name, .goods-grid-card__title').first()).toBeVisible()
+    await textAt200(page)
+    expect(await linesOverOneAnother(page), route).toEqual([])
+  }
+})
