@@ -116,6 +116,18 @@ test.describe('the mine tab', () => {
     const screenEnd = await mine.evaluate((e) => e.getBoundingClientRect().bottom)
     expect(screenEnd).toBeLessThanOrEqual(barBox.top + 1.5)
   })
+
+  test('without the money block (show_page 0) the first card lies on the red top block, not under it', async ({ page }) => {
+    await page.route(/c=User&a=getShowPage/, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, show_page: 0 }) }))
+    const mine = await show(page, 'pages/user/index')
+    const tools = mine.locator('.tools').first()
+    await expect(tools).toContainText('必备工具')
+    const drawnOver = await tools.evaluate((e) => {
+      const r = e.getBoundingClientRect()
+      return e.contains(document.elementFromPoint(r.left + 20, r.top + 4))
+    })
+    expect(drawnOver, 'the card is drawn over the red block').toBe(true)
+  })
 })
 
 test('with text at 200 %: two-line goods titles keep their lines apart', async ({ page }) => {
