@@ -139,3 +139,55 @@ test('with text at 200 %: two-line goods titles keep their lines apart', async (
     expect(await linesOverOneAnother(page), route).toEqual([])
   }
 })
+
+/** The worst contrast of a text's colour against the ground under its letters (a picture included). */
+async function worstContrast(el: Locator): Promise<number> {
+  const { colour, clip } = await el.evaluate((e) => {
+    const c = getComputedStyle(e).color
+    e.style.setProperty('color', 'transparent', 'important')
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    const r = range.getBoundingClientRect()
+    return { colour: c, clip: { x: r.x, y: r.y, width: r.width, height: r.height } }
+  })
+  const ground = await el.page().screenshot({ clip, animations: 'disabled' })
+  await el.evaluate((e) => e.style.removeProperty('color'))
+  return el.page().evaluate(
+    async ([png, text]) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${png}`
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = picture.width
+      canvas.height = picture.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(picture, 0, 0)
+      const px = g.getImageData(0, 0, canvas.width, canvas.height).data
+      const lum = (r: number, gr: number, b: number) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * f(r) + 0.7152 * f(gr) + 0.0722 * f(b)
+      }
+      const [r, gr, b] = (text.match(/\d+/g) ?? []).map(Number)
+      const own = lum(r, gr, b)
+      let worst = Infinity
+      for (let i = 0; i < px.length; i += 4) {
+        const l = lum(px[i], px[i + 1], px[i + 2])
+        worst = Math.min(worst, (Math.max(l, own) + 0.05) / (Math.min(l, own) + 0.05))
+      }
+      return worst
+    },
+    [ground.toString('base64'), colour] as const,
+  )
+}
+
+test('the links between the login and register screens read at 4.5:1 or more on their header pictures', async ({ page }) => {
+  for (const [route, name] of [
+    ['pages/login/register', '登录'],
+    ['pages/login/index', '注册'],
+  ] as const) {
+    const screen = await show(page, route)
+    const link = screen.locator('.form__switch', { hasText: name })
+    await expect(link).toBeVisible()
+    expect(await worstContrast(link), `"${name}" on ${route}`).toBeGreaterThanOrEqual(4.5)
+  }
+})
