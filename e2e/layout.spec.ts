@@ -191,3 +191,12 @@ test('the links between the login and register screens read at 4.5:1 or more on 
     expect(await worstContrast(link), `"${name}" on ${route}`).toBeGreaterThanOrEqual(4.5)
   }
 })
+
+test('the courier task card keeps the shop name on one line, cut with an ellipsis', async ({ page }) => {
+  const screen = await show(page, 'pages/user/logistics')
+  const name = screen.locator('.task__shop').first()
+  await expect(name).toHaveText('湘味小馆（岳麓店）')
+  await name.evaluate((e) => (e.textContent = '湘味小馆（岳麓区麓山南路旗舰店）'))
+  expect(await textLines(name)).toMatchObject({ lines: 1 })
+  await expect(name).toHaveCSS('text-overflow', 'ellipsis')
+})
