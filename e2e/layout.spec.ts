@@ -200,3 +200,38 @@ test('the courier task card keeps the shop name on one line, cut with an ellipsi
   expect(await textLines(name)).toMatchObject({ lines: 1 })
   await expect(name).toHaveCSS('text-overflow', 'ellipsis')
 })
+
+test.describe('the back-to-top button', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  for (const [route, rows] of [
+    ['pages/index/indexhome', '.mall-goods__card'],
+    ['pages/index/indexfind', '.goods-post'],
+  ] as const) {
+    test(`keeps clear of the controls on ${route} wherever the page rests`, async ({ page }) => {
+      await signedIn(page)
+      const screen = await show(page, route)
+      await expect(screen.locator(rows).nth(2)).toBeVisible()
+      const covered: string[] = []
+      for (let y = 500; y <= 2600; y += 70) {
+        await screen.evaluate((e, to) => e.scrollTo(0, to), y)
+        const button = screen.locator('.back-top')
+        await expect(button).toBeVisible()
+        await page.waitForTimeout(350)
+        const under = await button.evaluate((b) => {
+          const own = b.getBoundingClientRect()
+          const controls = document.querySelectorAll('.page-host.is-active :is(a, button, [role=button], [role=link])')
+          return [...controls]
+            .filter((c) => c !== b && c.getBoundingClientRect().width * c.getBoundingClientRect().height <= own.width * own.height * 4)
+            .filter((c) => {
+              const r = c.getBoundingClientRect()
+              return r.left < own.right && own.left < r.right && r.top < own.bottom && own.top < r.bottom
+            })
+            .map((c) => `"${c.textContent?.trim() || c.getAttribute('aria-label')}"`)
+        })
+        if (under.length) covered.push(`at ${y} px: ${under.join(', ')}`)
+      }
+      expect(covered).toEqual([])
+    })
+  }
+})

@@ -23,3 +23,59 @@ export function installPageScroller(form: PageScroller): void {
 export function scrollToTop(): void {
   scroller(0, BACK_TOP_DURATION)
 }
+
+/** A box on the screen, in px from the viewport's top left. */
+export interface Box {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+/** How far the button keeps from a control, in px, and the step of the search for a free place. */
+const CLEARANCE = 4
+const STEP = 4
+
+/**
+ * The top of the back-to-top button (its left and right edges and its height given): `preferred`
+ * when it covers none of `controls` there, else the nearest top between `min` and `max` where it
+ * covers none; `preferred` (kept within them) when no place is free.
+ */
+export function clearTop(button: { left: number; right: number; height: number }, preferred: number, min: number, max: number, controls: readonly Box[]): number {
+  const free = (top: number) =>
+    controls.every(
+      (c) =>
+        c.bottom <= top - CLEARANCE ||
+        c.top >= top + button.height + CLEARANCE ||
+        c.right <= button.left - CLEARANCE ||
+        c.left >= button.right + CLEARANCE,
+    )
+  const start = Math.min(Math.max(preferred, min), max)
+  for (let d = 0; start - d >= min || start + d <= max; d += STEP) {
+    if (start - d >= min && free(start - d)) return start - d
+    if (d > 0 && start + d <= max && free(start + d)) return start + d
+  }
+  return start
+}
+
+/** What counts as a control the button must not cover. */
+const CONTROLS = 'a, button, input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch]'
+
+/**
+ * The boxes of the controls inside `within` that lie in the button's column: each a button, link,
+ * field or the like no larger than four times the button (a whole card that answers a tap stays
+ * tappable beside the button, so it may lie under it).
+ */
+export function controlBoxes(within: Element, button: Element): Box[] {
+  const own = button.getBoundingClientRect()
+  const largest = own.width * own.height * 4
+  const out: Box[] = []
+  for (const el of within.querySelectorAll(CONTROLS)) {
+    if (el === button || button.contains(el)) continue
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || r.width * r.height > largest) continue
+    if (r.right <= own.left - CLEARANCE || r.left >= own.right + CLEARANCE) continue
+    out.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right })
+  }
+  return out
+}
