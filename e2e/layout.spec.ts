@@ -235,3 +235,19 @@ test.describe('the back-to-top button', () => {
     })
   }
 })
+
+test('the recharge methods are pictures drawn for their boxes: as wide as high, sharp at twice the size', async ({ page }) => {
+  await signedIn(page)
+  const screen = await show(page, 'pages/withdrawal/recharge')
+  await screen.getByRole('button', { name: '确认' }).click()
+  await expect(screen.getByText('选择充值方式')).toBeVisible()
+  const tiles = screen.getByRole('radio')
+  await expect(tiles).toHaveCount(3)
+  for (const tile of await tiles.all()) {
+    const img = tile.locator('img')
+    await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0)
+    const fit = await img.evaluate((e: HTMLImageElement) => ({ natural: e.naturalWidth / e.naturalHeight, box: e.clientWidth / e.clientHeight, sharp: e.naturalWidth >= 2 * e.clientWidth }))
+    expect(Math.abs(fit.natural - fit.box), `${await tile.getAttribute('aria-label')}: the picture's shape is its box's`).toBeLessThan(0.05)
+    expect(fit.sharp, `${await tile.getAttribute('aria-label')}: drawn at twice the size`).toBe(true)
+  }
+})
