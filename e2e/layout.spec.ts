@@ -213,21 +213,31 @@ test.describe('the back-to-top button', () => {
       const screen = await show(page, route)
       await expect(screen.locator(rows).nth(2)).toBeVisible()
       const covered: string[] = []
-      for (let y = 500; y <= 2600; y += 70) {
+      for (let y = 500; y <= 2000; y += 31) {
         await screen.evaluate((e, to) => e.scrollTo(0, to), y)
         const button = screen.locator('.back-top')
         await expect(button).toBeVisible()
         await page.waitForTimeout(350)
+        // under it: no small control, and no text of a larger one (a card's "立即购买", a post's share count)
         const under = await button.evaluate((b) => {
           const own = b.getBoundingClientRect()
-          const controls = document.querySelectorAll('.page-host.is-active :is(a, button, [role=button], [role=link])')
-          return [...controls]
-            .filter((c) => c !== b && c.getBoundingClientRect().width * c.getBoundingClientRect().height <= own.width * own.height * 4)
-            .filter((c) => {
-              const r = c.getBoundingClientRect()
-              return r.left < own.right && own.left < r.right && r.top < own.bottom && own.top < r.bottom
-            })
-            .map((c) => `"${c.textContent?.trim() || c.getAttribute('aria-label')}"`)
+          const meets = (r: DOMRect) => r.width > 0 && r.left < own.right && own.left < r.right && r.top < own.bottom && own.top < r.bottom
+          const found: string[] = []
+          for (const c of document.querySelectorAll('.page-host.is-active :is(a, button, [role=button], [role=link])')) {
+            if (c === b) continue
+            const r = c.getBoundingClientRect()
+            if (r.width * r.height <= own.width * own.height * 4) {
+              if (meets(r)) found.push(`"${c.textContent?.trim() || c.getAttribute('aria-label')}"`)
+              continue
+            }
+            const walk = document.createTreeWalker(c, NodeFilter.SHOW_TEXT)
+            for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+              const range = document.createRange()
+              range.selectNodeContents(n)
+              if (n.textContent?.trim() && [...range.getClientRects()].some(meets)) found.push(`"${n.textContent.trim()}" of a larger control`)
+            }
+          }
+          return found
         })
         if (under.length) covered.push(`at ${y} px: ${under.join(', ')}`)
       }

@@ -61,21 +61,36 @@ export function clearTop(button: { left: number; right: number; height: number }
 /** What counts as a control the button must not cover. */
 const CONTROLS = 'a, button, input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch]'
 
+/** The boxes of the lines of text inside `el`. */
+function textBoxes(el: Element): DOMRect[] {
+  const out: DOMRect[] = []
+  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  const range = document.createRange()
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+    if (!n.textContent?.trim()) continue
+    range.selectNodeContents(n)
+    for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) out.push(r)
+  }
+  return out
+}
+
 /**
- * The boxes of the controls inside `within` that lie in the button's column: each a button, link,
- * field or the like no larger than four times the button (a whole card that answers a tap stays
- * tappable beside the button, so it may lie under it).
+ * What the button must keep clear of inside `within`, in the button's column: each button, link,
+ * field or the like no larger than four times the button; of a larger one (a whole card that
+ * answers a tap) its texts, such as a "立即购买" drawn on the card, while the rest of it, its
+ * picture, may lie under the button.
  */
 export function controlBoxes(within: Element, button: Element): Box[] {
   const own = button.getBoundingClientRect()
   const largest = own.width * own.height * 4
+  const inColumn = (r: DOMRect) => r.width > 0 && r.height > 0 && r.right > own.left - CLEARANCE && r.left < own.right + CLEARANCE
   const out: Box[] = []
   for (const el of within.querySelectorAll(CONTROLS)) {
     if (el === button || button.contains(el)) continue
     const r = el.getBoundingClientRect()
-    if (r.width === 0 || r.height === 0 || r.width * r.height > largest) continue
-    if (r.right <= own.left - CLEARANCE || r.left >= own.right + CLEARANCE) continue
-    out.push({ top: r.top, bottom: r.bottom, left: r.left, right: r.right })
+    if (!inColumn(r)) continue
+    const boxes = r.width * r.height > largest ? textBoxes(el).filter(inColumn) : [r]
+    for (const b of boxes) out.push({ top: b.top, bottom: b.bottom, left: b.left, right: b.right })
   }
   return out
 }
