@@ -34,13 +34,16 @@ async function textAt200(page: Page): Promise<void> {
 
 type Rect = { top: number; bottom: number; left: number; right: number }
 
-/** The lines a text element's own text is laid out in, and whether it is cut at its box's end. */
+/**
+ * The lines a text element's text is laid out in, whether it is cut at its box's end, and the box
+ * its letters take (which leave the element's own box when its lines are lower than they are).
+ */
 async function textLines(el: Locator): Promise<{ lines: number; cut: boolean; box: Rect }> {
   return el.evaluate((e) => {
     const range = document.createRange()
     range.selectNodeContents(e)
     const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
-    const b = e.getBoundingClientRect()
+    const b = range.getBoundingClientRect()
     return { lines: tops.size, cut: e.scrollWidth > e.clientWidth + 1, box: { top: b.top, bottom: b.bottom, left: b.left, right: b.right } }
   })
 }
@@ -109,9 +112,10 @@ test.describe('the mine tab', () => {
     const bar = page.locator('.tab-bar')
     const barBox = await bar.evaluate((e) => e.getBoundingClientRect().toJSON() as Rect)
     for (const item of await bar.locator('.tab-bar__item').all()) {
-      const [text, icon] = await Promise.all([textLines(item.locator('.tab-bar__text')), item.locator('.tab-bar__icon').evaluate((e) => e.getBoundingClientRect().toJSON() as Rect)])
+      const box = (sel: string) => item.locator(sel).evaluate((e) => e.getBoundingClientRect().toJSON() as Rect)
+      const [text, lines, icon] = await Promise.all([textLines(item.locator('.tab-bar__text')), box('.tab-bar__text'), box('.tab-bar__icon')])
       expect(inside(text.box, barBox), `${await item.textContent()} within the bar`).toBe(true)
-      expect(text.box.top, `${await item.textContent()} under its icon`).toBeGreaterThanOrEqual(icon.bottom - 0.5)
+      expect(lines.top, `${await item.textContent()} under its icon`).toBeGreaterThanOrEqual(icon.bottom - 0.5)
     }
     const screenEnd = await mine.evaluate((e) => e.getBoundingClientRect().bottom)
     expect(screenEnd).toBeLessThanOrEqual(barBox.top + 1.5)
