@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clearTop, type Box } from './backTop'
+import { clearTop, type Box } from './backTopPlace'
 
 /** A 40 px button at the right of a 375 px screen, sought between 300 and 700, 600 preferred. */
 const BUTTON = { left: 323, right: 363, height: 40 }
