@@ -2,7 +2,8 @@
 // each API request as the kind the request's header names (devserver/hostile.ts). Each route is
 // opened afresh, signed in and signed out, and must raise no uncaught error, run no script of the
 // reply, show no "NaN", "Infinity", "undefined", "null" or "[object Object]", close its loading box
-// within 3 s of the last reply, and answer input within 1 s. The routes come from the table itself
+// within 3 s of the last reply, answer input within 1 s, draw no control without a name and no
+// picture element without an address. The routes come from the table itself
 // and a screen counts as built when its file is there, so a new screen is tried here the day it lands.
 import { existsSync, readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
@@ -48,7 +49,7 @@ const STUCK_MS = 15000
 
 /**
  * Faults already known, as "route | kind | session | check" (session "*" for both; check one of
- * text, input, screen, loading, script, error): they are noted on the test as "known fault" instead
+ * text, input, screen, loading, script, error, name, picture): they are noted on the test as "known fault" instead
  * of failing it, until they are mended. Any other fault of the same route still fails.
  */
 const KNOWN = new Set<string>([])
@@ -61,6 +62,8 @@ function checkOf(problem: string): string {
   if (problem.startsWith('loading box')) return 'loading'
   if (problem.startsWith('a script of the reply')) return 'script'
   if (problem.startsWith('uncaught') || problem.startsWith('console error')) return 'error'
+  if (problem.startsWith('a control without a name')) return 'name'
+  if (problem.startsWith('a picture without an address')) return 'picture'
   return 'other'
 }
 
@@ -142,6 +145,36 @@ async function openLane(browser: Browser, baseURL: string, kind: Kind, session: 
   return { context, page, watch: new Watch(page) }
 }
 
+/**
+ * Runs in the page: the controls drawn without a name (by their text, a label, a title, a named
+ * picture or, for a field, its placeholder) and the picture elements without an address.
+ */
+function unnamedAndUnaddressed(): string[] {
+  const out: string[] = []
+  const where = (e: Element) => `<${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? ` class="${e.className}"` : ''}> on ${e.closest('[data-route]')?.getAttribute('data-route') ?? 'the frame'}`
+  const text = (e: Element | null | undefined) => (e?.textContent ?? '').trim()
+  const named = (e: HTMLElement) => {
+    const by = e.getAttribute('aria-labelledby')
+    if (by && by.split(/\s+/).some((id) => text(document.getElementById(id)))) return true
+    if (e.getAttribute('aria-label')?.trim() || e.getAttribute('title')?.trim()) return true
+    const labels = (e as HTMLInputElement).labels
+    if (labels && [...labels].some((l) => text(l))) return true
+    if (e.matches('input[type=button], input[type=submit], input[type=reset]')) return !!(e as HTMLInputElement).value.trim()
+    if (e.matches('input, textarea')) return !!e.getAttribute('placeholder')?.trim()
+    if (e.matches('select')) return false
+    if (text(e)) return true
+    return [...e.querySelectorAll('img[alt], [aria-label]')].some((i) => (i.getAttribute('alt') || i.getAttribute('aria-label') || '').trim() !== '')
+  }
+  const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem]'
+  for (const e of document.querySelectorAll<HTMLElement>(controls)) {
+    if (!e.checkVisibility({ visibilityProperty: true }) || e.closest('[aria-hidden=true], [inert]')) continue
+    if (!named(e)) out.push(`a control without a name: ${where(e)}`)
+    if (e.matches('select')) for (const o of (e as HTMLSelectElement).options) if (!o.label.trim()) out.push(`a control without a name: an option of ${where(e)}`)
+  }
+  for (const img of document.querySelectorAll('img')) if (!img.getAttribute('src')?.trim()) out.push(`a picture without an address: ${where(img)}`)
+  return [...new Set(out)]
+}
+
 const timeout = (ms: number) => new Promise<'late'>((r) => setTimeout(() => r('late'), ms))
 
 /** Opens a route afresh, as an address from outside, and waits until its screen has settled. */
@@ -216,6 +249,9 @@ async function inspect(lane: Lane, kind: Kind): Promise<{ problems: string[]; st
     problems.push(`shows "${wrong[0]}": …${around}…`)
   }
 
+  // every control drawn has a name, whatever names the reply left out; every picture element an address
+  for (const found of await page.evaluate(unnamedAndUnaddressed)) problems.push(found)
+
   for (const p of page.context().pages()) {
     for (const frame of p.frames()) {
       const ran = await frame.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], HOSTILE_FLAG).catch(() => undefined)
@@ -239,7 +275,9 @@ test('the route table is read, and each fault the checks look for is seen', asyn
   await lane.page.evaluate((html) => {
     const box = document.createElement('div')
     box.innerHTML = html
-    document.querySelector('.page-host.is-active')?.append(box, 'NaN元')
+    const unnamed = document.createElement('button')
+    unnamed.className = 'nameless'
+    document.querySelector('.page-host.is-active')?.append(box, 'NaN元', unnamed, document.createElement('img'))
     setTimeout(() => Promise.reject(new Error('unhandled')))
     requestAnimationFrame(() => {
       const until = performance.now() + 1500
@@ -252,6 +290,8 @@ test('the route table is read, and each fault the checks look for is seen', asyn
   expect(seen).toMatch(/shows "NaN"/)
   expect(seen).toMatch(new RegExp(`a script of the reply ran \\(${HOSTILE_FLAG} = 1`))
   expect(seen).toMatch(/uncaught Error: unhandled/)
+  expect(seen).toMatch(/a control without a name: <button class="nameless"> on pages\/index\/index/)
+  expect(seen).toMatch(/a picture without an address: <img> on pages\/index\/index/)
   await lane.context.close()
 })
 

@@ -223,11 +223,6 @@ const waves = (w, h, a, b) =>
   `<path d="M0 ${h - 70} C${w * 0.25} ${h - 120} ${w * 0.45} ${h - 20} ${w * 0.7} ${h - 60} S${w} ${h - 90} ${w} ${h - 90} V${h} H0 Z" fill="${a}"/>` +
   `<path d="M0 ${h - 30} C${w * 0.3} ${h - 70} ${w * 0.55} ${h} ${w} ${h - 45} V${h} H0 Z" fill="${b}"/>`;
 
-/** A rounded button shape with a text label. */
-const pill = (x, y, w, h, fill, label, color, size) =>
-  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` +
-  txt(x + w / 2, y + h / 2 + size * 0.36, size, color, label);
-
 /** A placeholder picture: soft grey field and a mountain-and-sun mark. */
 const placeholder = (size, label) => {
   const s = size / 48;
@@ -261,9 +256,9 @@ const resultMark = (color, glyph, size = 240) =>
   `<rect width="${size}" height="${size}" fill="#fff"/><circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.36}" fill="${color}" fill-opacity="0.15"/>` +
   `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 48})">${badge(color, glyph)}</g>`;
 
-/** A payment method label: round mark at the left, name at the right (240 x 96). */
+/** A payment method tile for a square box of 46 px: round mark on top, the name under it (92 x 92). */
 const payMethod = (color, glyph, name) =>
-  `<g transform="translate(14 18) scale(1.25)">${badge(color, glyph)}</g>` + txt(88, 60, 30, '#333', name, { anchor: 'start', weight: 500 });
+  `<g transform="translate(22 4)">${badge(color, glyph)}</g>` + txt(46, 86, 21, '#333', name, { weight: 500 });
 
 // ---------------------------------------------------------------------------
 // The pictures. `size` is [width, height] in output pixels; `vb` the drawing box
@@ -372,9 +367,8 @@ add(
   [750, 200],
   vgrad('g', 750, 200, [[0, '#ff7a45'], [1, RED]]) +
     bubbles([[690, 20, 90, 0.1], [560, 190, 50, 0.08], [30, 180, 40, 0.08]]) +
-    txt(50, 88, 46, '#fff', '品质好物 限时特惠', { anchor: 'start' }) +
-    txt(52, 128, 22, '#ffe7d6', '每日上新 · 领券下单更省钱', { anchor: 'start', weight: 400 }) +
-    pill(50, 145, 150, 40, '#fff', '立即抢购', RED, 21) +
+    txt(50, 96, 46, '#fff', '品质好物 限时特惠', { anchor: 'start' }) +
+    txt(52, 144, 24, '#ffe7d6', '每日上新 · 领券下单更省钱', { anchor: 'start', weight: 400 }) +
     giftBox(560, 70, 110, '#ffd24d', '#ff5a4a') +
     goldCoin(500, 140, 24) +
     goldCoin(705, 150, 18),
@@ -410,9 +404,9 @@ add('o2o/share_moment.png', [100, 100], badge('#ff9f2e', G.lens(W)), ICON);
 add('o2o/share_qq.png', [100, 100], badge('#3d9bf0', G.bubble(W) + `<circle cx="18" cy="22.5" r="2" fill="#3d9bf0"/><circle cx="30" cy="22.5" r="2" fill="#3d9bf0"/><path d="M19 27 q5 3.5 10 0" ${ln('#3d9bf0', 2)}/>`), ICON);
 add('o2o/share_qqzone.png', [100, 100], badge('#f5b52e', `<g transform="translate(4.8 4.8) scale(0.8)">${G.star(W)}</g>`), ICON);
 add('o2o/save.png', [100, 100], badge(PURPLE, G.download(W)), ICON);
-add('o2o/alipay.png', [240, 96], payMethod('#1a84ee', `<g transform="translate(0 0)">${txt(24, 32, 24, '#fff', '¥', { family: LATIN })}</g>`, '支付宝'), '0 0 240 96');
-add('o2o/wechat.png', [240, 96], payMethod('#2fb866', G.chat2(W), '微信支付'), '0 0 240 96');
-add('o2o/bank.png', [240, 96], payMethod(RED, G.bank(W), '银行卡'), '0 0 240 96');
+add('o2o/alipay.png', [92, 92], payMethod('#1a84ee', `<g transform="translate(0 0)">${txt(24, 32, 24, '#fff', '¥', { family: LATIN })}</g>`, '支付宝'));
+add('o2o/wechat.png', [92, 92], payMethod('#2fb866', G.chat2(W), '微信支付'));
+add('o2o/bank.png', [92, 92], payMethod(RED, G.bank(W), '银行卡'));
 add(
   'o2o/add.png',
   [240, 240],
@@ -454,8 +448,7 @@ add(
   vgrad('g', 750, 400, [[0, '#d9f3d1'], [1, '#aee3a0']]) +
     bubbles([[680, 60, 110, 0.3], [60, 360, 90, 0.3]]) +
     txt(50, 150, 58, '#2f7d32', '新店开业', { anchor: 'start' }) +
-    txt(52, 210, 30, '#3f9142', '鲜果直送 · 满100减20', { anchor: 'start', weight: 500 }) +
-    pill(50, 240, 170, 50, RED, '立即下单', '#fff', 24) +
+    txt(52, 222, 32, '#3f9142', '鲜果直送 · 满100减20', { anchor: 'start', weight: 500 }) +
     `<ellipse cx="560" cy="340" rx="170" ry="20" fill="#000" fill-opacity="0.07"/>` +
     `<path d="M420 250 a140 140 0 0 0 280 0 Z" fill="#3f9142"/><path d="M432 250 a128 128 0 0 0 256 0 Z" fill="#fff"/><path d="M444 250 a116 116 0 0 0 232 0 Z" fill="#ff5b5b"/>` +
     `<ellipse cx="510" cy="285" rx="5" ry="8" fill="#333"/><ellipse cx="560" cy="310" rx="5" ry="8" fill="#333"/><ellipse cx="610" cy="285" rx="5" ry="8" fill="#333"/><ellipse cx="560" cy="270" rx="5" ry="8" fill="#333"/>` +

@@ -23,3 +23,4 @@ export function installPageScroller(form: PageScroller): void {
 export function scrollToTop(): void {
   scroller(0, BACK_TOP_DURATION)
 }
+

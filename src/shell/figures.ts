@@ -75,3 +75,12 @@ export function shownText(x: unknown): string {
   const text = typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : ''
   return NOT_A_NAME.has(text.trim()) ? '' : text
 }
+
+/**
+ * The name of a control that the server names (a tab, a chip, an entry, an option): as sent, or
+ * `fallback` when the server's reads as none, so that no control is drawn without a name.
+ */
+export function nameOr(x: unknown, fallback: string): string {
+  const text = shownText(x)
+  return text.trim() === '' ? fallback : text
+}

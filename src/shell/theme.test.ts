@@ -27,7 +27,7 @@ const GROUNDS = ['--app-surface', '--app-background', '--app-border', '--app-pri
 const SCREEN_GROUND = '#f8f8f8'
 
 describe('theme colours read at WCAG AA contrast', () => {
-  it.each(['--app-text', '--app-text-2', '--app-text-3', '--app-link', '--app-price', '--app-primary-text', '--app-accent'])(
+  it.each(['--app-text', '--app-text-2', '--app-text-3', '--app-link', '--app-price', '--app-primary-text', '--app-accent', '--app-merchant'])(
     '%s on every light ground is at least 4.5:1',
     (text) => {
       for (const ground of [...GROUNDS.map(themeColour), SCREEN_GROUND]) {
@@ -36,7 +36,7 @@ describe('theme colours read at WCAG AA contrast', () => {
     },
   )
 
-  it.each(['--app-primary', '--app-primary-text', '--app-accent'])('text on a %s fill is at least 4.5:1', (fill) => {
+  it.each(['--app-primary', '--app-primary-text', '--app-accent', '--app-merchant'])('text on a %s fill is at least 4.5:1', (fill) => {
     expect(contrast(themeColour('--app-on-primary'), themeColour(fill))).toBeGreaterThanOrEqual(4.5)
   })
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { couponText, member, priceAfterCoupon, type TbkGoods } from '../goods'
-import { withCount } from '@/shell/figures'
+import { nameOr, withCount } from '@/shell/figures'
 import './goodsCard.css'
 
 /** What a goods card is given: the goods row and the texts that differ by list, each in whole. */
@@ -14,7 +14,7 @@ export interface GoodsCardProps {
   sales?: string
   /** the reward line, e.g. "佣金" and `commission`; "" for none */
   reward?: string
-  /** default `title` */
+  /** default `title` ("商品" when that is empty) */
   title?: string
 }
 
@@ -32,7 +32,8 @@ function withYuanSign(figure: string): string {
 export function goodsCardTexts(props: GoodsCardProps, defaults: GoodsCardDefaults) {
   return reactive({
     picture: computed(() => member(props.goods, 'pict_url') || undefined),
-    title: computed(() => props.title ?? member(props.goods, 'title')),
+    /** the card answers a tap, so it always has a name: "商品" where the title is empty */
+    title: computed(() => nameOr(props.title ?? member(props.goods, 'title'), '商品')),
     price: computed(() => props.price ?? withYuanSign(priceAfterCoupon(props.goods))),
     struck: computed(() => props.struck ?? defaults.struck(props.goods)),
     sales: computed(() => props.sales ?? withCount(defaults.salesLabel, props.goods.volume)),

@@ -51,6 +51,23 @@ describe('daily sign-in: loading', () => {
     expect(tasks(app).slice(1)).toEqual(['规则2可获得20积分', '可获得个积分'])
   })
 
+  it('until the profile answers: the default avatar and no empty level pill; then the account\'s own', async () => {
+    let held: { release(): void } | undefined
+    const app = await openScreen('/pages/public/sign_in', {
+      session: SESSION,
+      server: (s) => {
+        s.on(PROFILE, { code: 0, data: { user_msg: { group_name: '团队长' }, user_detail: { nickname: '小张', avatar: 'up/a.png' } } })
+        held = s.hold(PROFILE)
+      },
+    })
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(app.find('.sign-in__level')).toBeNull()
+    held?.release()
+    await app.settle()
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('http://api.test/up/a.png')
+    expect(app.find('.sign-in__level')?.textContent).toBe('团队长')
+  })
+
   it('without a session the requests go without a token, and the refusals leave the first state', async () => {
     const app = await openScreen('/pages/public/sign_in', {
       server: (s) => [DAYS, PROFILE, POINTS, TODAY].forEach((p) => s.on(p, { code: 105, msg: '登录信息过期' })),
@@ -59,6 +76,8 @@ describe('daily sign-in: loading', () => {
     expect(app.toasts()).toEqual([])
     expect(app.navigations).toEqual([])
     expect(app.find('.sign-in__card')?.textContent).toBe('已经连续签到天签到')
+    expect(app.find('.sign-in__avatar')?.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(app.find('.sign-in__level')).toBeNull()
   })
 
   it('a pull-down asks all four again and its indicator stops after 1000 ms', async () => {
@@ -75,7 +94,7 @@ describe('daily sign-in: loading', () => {
 })
 
 describe('daily sign-in: the sign button', () => {
-  it('code 0: "签到" and the server\'s text, the button reads "已签到", the day count stays until the next pull', async () => {
+  it('code 0: "签到" and the server\'s text, the button reads "已签到", the card the day count the server now gives', async () => {
     const app = await open()
     app.server.on(SIGN, { code: 0, msg: '成功，获得10积分' })
     app.server.on(DAYS, { code: 0, data: { continuous_day: 4 } })
@@ -83,8 +102,9 @@ describe('daily sign-in: the sign button', () => {
     expect(app.server.last(SIGN)?.fields).toEqual({ token: 'tk' })
     expect(app.toasts()).toEqual(['签到成功，获得10积分'])
     expect(button(app).textContent).toBe('已签到')
-    expect(app.server.sent(DAYS)).toHaveLength(1)
-    expect(app.state()).toMatchObject({ continuous_day: '3' })
+    expect(app.server.sent(DAYS)).toHaveLength(2)
+    expect(app.server.last(DAYS)?.fields).toEqual({ token: 'tk' })
+    expect(app.find('.sign-in__days')?.textContent).toBe('已经连续签到4天')
   })
 
   it('code 113 after "已签到": the tap still sends, and shows the refusal alone', async () => {
@@ -94,6 +114,7 @@ describe('daily sign-in: the sign button', () => {
     expect(app.server.sent(SIGN)).toHaveLength(1)
     expect(app.toasts()).toEqual(['今天已经签到过了，明天再来吧'])
     expect(button(app).textContent).toBe('已签到')
+    expect(app.server.sent(DAYS)).toHaveLength(1)
   })
 
   it('another code shows nothing and changes nothing', async () => {

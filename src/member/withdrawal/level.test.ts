@@ -64,6 +64,12 @@ describe('market: loading', () => {
     expect(app.find<HTMLImageElement>('.market__avatar')?.getAttribute('src')).toBe(avatar)
   })
 
+  it('without a session for good: the default avatar and no empty level pill', async () => {
+    const app = await openScreen('/pages/withdrawal/level', { server: (s) => [TEAM, PROFILE].forEach((p) => s.on(p, { code: 105, msg: '登录信息过期' })) })
+    expect(app.find('.market__avatar')?.getAttribute('src')).toBe('/static/img/user/default.png')
+    expect(app.find('.market__level')).toBeNull()
+  })
+
   it('an empty first market says "已没有数据" and shows no rows; a hostile figure shows nothing', async () => {
     const empty = await open({ team: teamAnswer(0) })
     expect(empty.toasts()).toEqual(['已没有数据'])

@@ -103,6 +103,13 @@ describe('recharge: transfer step', () => {
     expect(!!app.find('.receiving__code')).toBe(picture)
   })
 
+  it('an account picture sent empty is not drawn', async () => {
+    const app = await open({ list: { code: 0, data: [{ ...ACCOUNTS[0], url_img: '' }, ACCOUNTS[1], ACCOUNTS[2]] } })
+    await toTransfer(app)
+    expect(lines(app)).toEqual(['姓\u2003\u2003名:塔塞尔公司', '支 付 宝:pay@tamsel.example'])
+    expect(app.find('.receiving__code')).toBeNull()
+  })
+
   it('the payment code opens full screen under the picture base, and a tap closes it', async () => {
     const app = await open()
     await toTransfer(app)
