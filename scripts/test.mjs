@@ -30,6 +30,7 @@ if (existsSync(`${out}/unit.json`)) {
 
 ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok
 ok = run('first-load size', 'node', ['scripts/size.mjs']) && ok
+ok = run('oldest supported browsers', 'node', ['scripts/targets.mjs']) && ok
 const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
 })
