@@ -1,5 +1,6 @@
 // The main roads through the app, as a user walks them: each starts on a fresh page and checks the
 // page after every screen it reaches.
+import { SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../../devserver/store'
 import { Seen, type AppPage } from './page'
 
 export interface Account {
@@ -20,9 +21,7 @@ export interface Road {
   walk(kit: RoadKit): Promise<void>
 }
 
-const SMS_CODE = '246810'
 const BUTTON = 'button, [role="button"]'
-const SAMPLE: Account = { username: '13800138000', password: '123456' }
 
 /** The login screen, from a fresh start; ends on the home tab. */
 async function signIn(page: AppPage, who: Account, agreed: boolean) {
@@ -67,7 +66,7 @@ export const ROADS: Road[] = [
   {
     name: 'sign-in to the share screen',
     async walk({ page }) {
-      await signIn(page, SAMPLE, false)
+      await signIn(page, SAMPLE_ACCOUNT, false)
       await page.tap('同意并继续', { anywhere: true })
       await reach(page, 'pages/index/index')
       await page.tapFirst('.page-host.is-active .goods-grid-card:has(.goods-coupon)')
@@ -121,7 +120,7 @@ export const ROADS: Road[] = [
       await reach(page, 'pages/user/alipay')
       await page.tap('获取验证码', { css: 'button' })
       await page.sees('短信验证已发送')
-      await page.fill('请输入验证码', SMS_CODE)
+      await page.fill('请输入验证码', STANDIN_SMS_CODE)
       await page.fill('请输入真实姓名', '王小明')
       await page.fill('请输入支付宝账号', 'xiaoming@example.com')
       await page.tap('确认绑定', { css: 'button' })

@@ -14,6 +14,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { createServer } from '../../devserver/server'
+import { SAMPLE_ACCOUNT } from '../../devserver/store'
 import { AppPage, Seen } from './page'
 import { ROADS, type Account, type Road } from './roads'
 import { BrowserLost, Driver, miniBrowserPath, Session } from './webdriver'
@@ -117,11 +118,12 @@ async function runBatch(items: Item[], origin: string): Promise<Outcome[]> {
           problem = null
           break
         } catch (e) {
+          // after a failure the next item gets a fresh browser, whatever this one was left showing
           const lost = e instanceof BrowserLost || e instanceof TimedOut
           const doing = browser.page?.doing ? ` at ${browser.page.doing}` : ''
           problem = lost ? `${(e as Error).message}${doing}${attempt === 2 ? ' (twice, each in a fresh browser)' : ''}` : describe(e)
           if (!lost) await keepPicture(browser.page, item.name)
-          if (lost) await browser.stop()
+          await browser.stop()
           if (!lost) break
         }
       }
@@ -151,17 +153,14 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
-function describe(e: unknown): string {
-  if (e instanceof Seen) return e.message
-  return e instanceof Error ? e.message : String(e)
-}
+const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
 async function main() {
   if (!miniBrowserPath()) throw new Error('MiniBrowser is not installed (Debian: webkit2gtk-driver, which .ci/run installs)')
   const started = Date.now()
   const { server, origin } = await startServer()
   try {
-    const record = await post(`${origin}/app.php?c=UserAccount&a=login`, { account: '13800138000', pwd: '123456' })
+    const record = await post(`${origin}/app.php?c=UserAccount&a=login`, { account: SAMPLE_ACCOUNT.username, pwd: SAMPLE_ACCOUNT.password })
     if (record.code !== 0) throw new Error(`the sample account could not sign in: ${JSON.stringify(record).slice(0, 200)}`)
     const signedIn = { CacheUsers: JSON.stringify(record), visitsnum: '"1"' }
 
