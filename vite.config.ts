@@ -40,6 +40,13 @@ function withoutIconFont(): Plugin {
   }
 }
 
+/**
+ * The oldest browsers the app supports (named in the README): Safari on iOS 15, and the Chromium 86
+ * of WeChat's Android browser (its XWeb engine). The build lowers newer syntax to them, and
+ * scripts/targets.mjs refuses output that uses anything beyond them.
+ */
+export const BROWSERS = ['safari15', 'ios15', 'chrome86']
+
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
@@ -47,6 +54,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
+    target: BROWSERS,
+    cssTarget: BROWSERS,
     outDir: 'dist',
     manifest: true,
     assetsInlineLimit: 0,
@@ -64,7 +73,7 @@ export default defineConfig({
   server: { proxy: { '/app.php': 'http://127.0.0.1:8080', '/mobile': 'http://127.0.0.1:8080', '/home': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.mjs'],
     restoreMocks: true,
     // Screen tests load their screen's chunk on first use; a busy machine must not fail them.
     testTimeout: 20000,

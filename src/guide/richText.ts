@@ -13,8 +13,10 @@ const PICTURE_ATTRIBUTES = [
   /height='[^']+'/gi,
 ]
 const DOUBLE_QUOTED_STYLE = /style="[^"]+"/gi
-/** A width declaration as a whole: at the start of the value or after ";" or a blank, never "max-width". */
-const WIDTH_DECLARATION = /(?<=^style="|[;\s])width:[^;]+;/gi
+/** A width declaration up to its ";"; it is whole where it starts the value or follows ";" or a blank. */
+const WIDTH_DECLARATION = /width:[^;]+;/gi
+/** What comes right before a whole declaration: the value's opening quote, ";" or a blank (not the "max-" of "max-width"). */
+const BEFORE_DECLARATION = /[";\s]/
 const SELF_CLOSING_BREAK = /<br[^>]*\/>/gi
 const PICTURE_START = /<img/gi
 
@@ -26,7 +28,9 @@ const PICTURE_START = /<img/gi
 export function fitRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   let out = html.replace(PICTURE_TAG, (tag) => PICTURE_ATTRIBUTES.reduce((t, pattern) => t.replace(pattern, ''), tag))
-  out = out.replace(DOUBLE_QUOTED_STYLE, (attr) => attr.replace(WIDTH_DECLARATION, 'max-width:100%;'))
+  out = out.replace(DOUBLE_QUOTED_STYLE, (attr) =>
+    attr.replace(WIDTH_DECLARATION, (declaration: string, at: number) => (BEFORE_DECLARATION.test(attr[at - 1]) ? 'max-width:100%;' : declaration)),
+  )
   out = out.replace(SELF_CLOSING_BREAK, '')
   out = out.replace(PICTURE_START, `<img style="${PICTURE_STYLE}"`)
   return out

@@ -1,8 +1,12 @@
 export interface ClipboardHost {
   /** Resolves true when the text is on the clipboard. */
   write(text: string): Promise<boolean>
-  /** The clipboard's text; a refused or empty read gives "". */
-  read(): Promise<string>
+  /**
+   * The clipboard's text, read only where the browser gives it without asking the user: where it
+   * would ask (a permission bar, Safari's "Paste" callout), nothing is read. A read not made,
+   * refused or empty gives "".
+   */
+  readWithoutAsking(): Promise<string>
 }
 
 function legacyCopy(text: string): boolean {
@@ -22,7 +26,21 @@ function legacyCopy(text: string): boolean {
   }
 }
 
-const browserForm: ClipboardHost = {
+/**
+ * Whether the browser lets the page read the clipboard without asking the user: only where the
+ * Permissions API says "granted". Browsers that do not know the permission (Safari, Firefox) ask
+ * at every read, and so does a state of "prompt".
+ */
+async function readAllowed(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName })
+    return status?.state === 'granted'
+  } catch {
+    return false
+  }
+}
+
+export const browserClipboard: ClipboardHost = {
   async write(text) {
     try {
       if (navigator.clipboard?.writeText) {
@@ -34,7 +52,8 @@ const browserForm: ClipboardHost = {
     }
     return legacyCopy(text)
   },
-  async read() {
+  async readWithoutAsking() {
+    if (!(await readAllowed())) return ''
     try {
       const text = await navigator.clipboard?.readText?.()
       return typeof text === 'string' ? text : ''
@@ -45,7 +64,7 @@ const browserForm: ClipboardHost = {
 }
 
 /** The clipboard in use: the browser's, until the unit tests install their recording form. */
-export let clipboard: ClipboardHost = browserForm
+export let clipboard: ClipboardHost = browserClipboard
 
 export function installClipboard(form: ClipboardHost): void {
   clipboard = form

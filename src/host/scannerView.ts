@@ -69,8 +69,8 @@ async function decodeFile(file: File, detector: Detector | null, canvas: HTMLCan
 }
 
 const STYLE = `
-.scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px}
-.scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.scanner{position:fixed;top:0;right:0;bottom:0;left:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px}
+.scanner video{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover}
 .scanner__frame{position:relative;width:240px;height:240px;border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 9999px rgba(0,0,0,.45)}
 .scanner__hint{position:relative;margin-top:18px;text-align:center;padding:0 24px;line-height:1.5}
 .scanner__bar{position:absolute;left:0;right:0;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;justify-content:center;gap:24px}

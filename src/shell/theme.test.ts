@@ -45,3 +45,12 @@ describe('theme colours read at WCAG AA contrast', () => {
     expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2)
   })
 })
+
+describe('theme colours made from others', () => {
+  it('the warm end of the red bands stays the brand red with 30 % of #ff9a6b', () => {
+    const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+    const orange = channels('#ff9a6b')
+    const mixed = channels(themeColour('--app-primary')).map((c, i) => Math.round(c * 0.7 + orange[i] * 0.3))
+    expect(channels(themeColour('--app-primary-warm'))).toEqual(mixed)
+  })
+})

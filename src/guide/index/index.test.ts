@@ -415,15 +415,16 @@ describe('home tab: clipboard search and first-launch agreement', () => {
   })
 
   it.each([
-    ['an empty clipboard', '', false],
-    ['a refused read', 'second', true],
-  ])('changes nothing for %s: no dialog, the stored copy and the text last offered stay', async (_case, text, refused) => {
+    ['an empty clipboard', '', 'failRead', false],
+    ['a refused read', 'second', 'failRead', true],
+    ['a browser that would ask the user first', 'second', 'wouldAsk', true],
+  ] as const)('changes nothing for %s: no dialog, the stored copy and the text last offered stay', async (_case, text, flag, on) => {
     const app = await openHome()
     app.clipboard.text = 'first'
     await showAgain(app)
     await app.tap('取消')
     app.clipboard.text = text
-    app.clipboard.failRead = refused
+    app.clipboard[flag] = on
     await showAgain(app)
     expect(shownDialogs(app)).toHaveLength(0)
     expect(home(app)).toMatchObject({ AIsearch: false, AIsearch_text: 'first' })

@@ -12,12 +12,13 @@ export interface ClipboardOfferState {
 
 /**
  * The clipboard search offer: at a check (the last step of every show) the clipboard's text is
- * offered as a goods search once, until it changes. A refused or empty read changes nothing, the
- * stored copy included.
+ * offered as a goods search once, until it changes. The check reads only where the browser gives
+ * the text without asking the user, so that no permission bar or "Paste" callout comes up at each
+ * show; a read not made, refused or empty changes nothing, the stored copy included.
  */
 export function useClipboardOffer(state: ClipboardOfferState) {
   async function copyToClip() {
-    const text = await clipboard.read()
+    const text = await clipboard.readWithoutAsking()
     if (!text) return
     storage.setAsync('AIsearch', { AIsearch: text })
     if (text === state.AIsearch_text) {

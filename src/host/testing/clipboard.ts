@@ -1,13 +1,17 @@
 import type { ClipboardHost } from '../clipboard'
 import { onTestReset } from './reset'
 
-/* The test form of the clipboard: one text, the writes in order, and switches to refuse either way. */
+/*
+ * The test form of the clipboard: one text, the writes in order, switches to refuse either way, and
+ * one for a browser that would ask the user before a read.
+ */
 
 export const clipboardRecord = {
   text: '',
   writes: [] as string[],
   failWrite: false,
   failRead: false,
+  wouldAsk: false,
 }
 
 onTestReset(() => {
@@ -15,6 +19,7 @@ onTestReset(() => {
   clipboardRecord.writes.length = 0
   clipboardRecord.failWrite = false
   clipboardRecord.failRead = false
+  clipboardRecord.wouldAsk = false
 })
 
 export const clipboardTestForm: ClipboardHost = {
@@ -24,7 +29,7 @@ export const clipboardTestForm: ClipboardHost = {
     clipboardRecord.writes.push(text)
     return true
   },
-  async read() {
-    return clipboardRecord.failRead ? '' : clipboardRecord.text
+  async readWithoutAsking() {
+    return clipboardRecord.failRead || clipboardRecord.wouldAsk ? '' : clipboardRecord.text
   },
 }
