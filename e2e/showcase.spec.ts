@@ -47,7 +47,7 @@ test('from the platform list to the merchant goods tab: the basket reaches the m
   await expect(footer).toContainText('￥20起送')
   await active.getByRole('button', { name: '增加荔枝' }).last().click()
   await expect(footer).toContainText('去结算')
-  await expect(footer.getByText('去结算')).toHaveCSS('background-color', 'rgb(28, 122, 62)')
+  await expect(footer.getByRole('button', { name: '去结算' })).toHaveCSS('background-color', 'rgb(28, 122, 62)')
   await active.getByRole('tab', { name: '商家' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/o2o/business_det')
   await expect(active.getByText('配送时间：10：00至21：00')).toBeVisible()

@@ -55,26 +55,34 @@ describe('older checkout: loading', () => {
     expect(app.server.last(BUY)?.fields.id).toBe(ids)
   })
 
-  it('with an order record shows its lines and amount, and on the card the address the submit sends, not the record’s', async () => {
-    const app = await open('id=1005', undefined, preview([ZHAO]))
-    expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
-    const blocks = app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ' ').trim())
-    expect(blocks).toEqual([
-      '苹果默认规格￥10.50x 2商品金额￥ 21.00运费免运费商品重量1.2kg备注',
-      '梨大果￥3.00x 1商品金额￥ 3.00运费￥6商品重量0.5kg备注',
-    ])
-    expect(app.find('.older-order-bar')?.textContent?.replace(/\s+/g, '')).toBe('实付款￥99.00提交订单')
-  })
-
-  it('with no order record (a checkout from the cart) shows what it will buy: the preview’s lines, the address to be sent and the amount for payment', async () => {
+  it.each([
+    ['an order record under its goods id', 'id=1005', { code: 0, data: { orderMsg: ORDER } }],
+    ['no order record (a checkout from the cart)', undefined, { code: 1, msg: '订单不存在' }],
+  ])('with %s shows what it will buy: the preview’s lines, the address to be sent and the amount for payment', async (_road, query, order) => {
     const shopping = SHOPPING.map((l, i) => ({ ...l, goods_name: ['苹果', '梨'][i], img: 'g.png', weight: '0.5' }))
-    const app = await open(undefined, { code: 1, msg: '订单不存在' }, preview([ZHAO], shopping))
+    const app = await open(query, order, preview([ZHAO], shopping))
     expect(app.find('.older-checkout__address')?.textContent).toBe('默认赵敏13912345678上海市 上海市 浦东新区 张江路100号')
     expect(app.findAll('.older-order-line').map((b) => b.textContent?.replace(/\s+/g, ''))).toEqual([
       '苹果￥10.5x2商品金额￥21.00运费免运费商品重量0.5kg备注',
       '梨￥3x1商品金额￥3.00运费￥6商品重量0.5kg备注',
     ])
     expect(app.find('.older-order-bar')?.textContent?.replace(/\s+/g, '')).toBe('实付款￥30.00提交订单')
+  })
+
+  it.each([
+    ['from the cart', 'id=-1&idObj=3', { code: 1, msg: '订单不存在' }],
+    ['beside an order record under its goods id', 'id=1005', { code: 0, data: { orderMsg: ORDER } }],
+  ])('%s, shows its frame until the preview answers: no amount, no address and no link to add one', async (_road, query, order) => {
+    const app = await openScreen('/pages/o2o/createorder?' + query, {
+      session: SESSION,
+      server: (s) => {
+        s.on(MSG, order)
+        s.hold(BUY)
+      },
+    })
+    expect(app.find('.older-order-bar')?.textContent?.replace(/\s+/g, '')).toBe('实付款提交订单')
+    expect(app.findAll('.older-checkout__address, .older-order-line')).toEqual([])
+    expect(app.text()).not.toMatch(/￥|暂无收货地址/)
   })
 
   it('with neither an order record nor an address offers the link to add one', async () => {

@@ -53,6 +53,20 @@ describe('buy-now confirmation', () => {
     expect(app.text()).toContain('购买商品')
   })
 
+  it('shows its frame until the goods and the addresses answer: no price sign, no address and no link to add one', async () => {
+    const app = await openScreen('/pages/o2o/purchase_lijigm?id=1005&lastpage=1', {
+      session: SESSION,
+      server: (s) => {
+        standard(s)
+        s.hold(GOODS)
+        s.hold(ADDRESSES)
+      },
+    })
+    expect(app.findAll('.address-card')).toEqual([])
+    expect(app.text()).not.toMatch(/￥|暂无收货地址/)
+    expect(app.text()).toContain('确认支付')
+  })
+
   it('shows and sends the last address of the list, default or not', async () => {
     const app = await open()
     expect(card(app)).toBe('李明 13912345672 浙江省 杭州市 西湖区 文三路2号')

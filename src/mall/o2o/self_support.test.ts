@@ -41,15 +41,16 @@ describe('self-run goods detail', () => {
   })
 
   it.each([
-    ['before the record arrives', NO_ANSWER],
-    ['for a goods the server does not know', { code: '50001', msg: '商品不存在' }],
-    ['for the number 50001', { code: 50001, msg: '商品不存在' }],
-    ['for another refusal', { code: 1, msg: '出错了' }],
-    ['for a reply without a record shape', 'not json'],
-  ])('shows only the header and the empty mark %s', async (_when, answer) => {
+    ['before the record arrives', false, NO_ANSWER],
+    ['for another refusal', false, { code: 1, msg: '出错了' }],
+    ['for a reply without a record shape', false, 'not json'],
+    ['for a goods the server does not know', true, { code: '50001', msg: '商品不存在' }],
+    ['for the number 50001', true, { code: 50001, msg: '商品不存在' }],
+  ])('shows only the header %s, with the empty mark: %s', async (_when, empty, answer) => {
     const app = await open(answer)
-    expect(app.find('.van-empty')).not.toBeNull()
-    expect(app.text()).not.toContain('立即购买')
+    expect(app.find('.van-empty') !== null).toBe(empty)
+    expect(app.text().includes('暂无商品信息')).toBe(empty)
+    expect(app.text()).not.toMatch(/立即购买|￥|销量/)
     expect(app.toasts()).toEqual([])
   })
 

@@ -156,6 +156,15 @@ describe('sign-in posters', () => {
     expect(thumbs.map((t) => !!t.querySelector('.posters__tick'))).toEqual([false, true, false])
   })
 
+  it.each([
+    ['empty', ''],
+    ['null', null],
+  ])('a poster whose advert icon is %s draws no icon, and keeps its advert name', async (_name, ad_ico) => {
+    const app = await openPosters([poster(1, { ad_ico })])
+    const ad = app.find('.poster-swiper__item.is-current .poster__ad')
+    expect([ad?.querySelectorAll('img').length, ad?.textContent?.trim()]).toEqual([0, 'Tamsel电商'])
+  })
+
   it('10,000 posters draw three cards and thirty thumbnails around the current one', async () => {
     const app = await openPosters(Array.from({ length: 10000 }, (_, i) => poster(i)))
     carouselRecord.shown[0].turnTo(5000)

@@ -51,6 +51,16 @@ describe('merchant goods tab', () => {
     expect([cart(app), footer(app), app.state().settlement]).toEqual([EMPTY_CART, '另需配送费6元￥20起送', 0])
   })
 
+  it('"去结算" is a button the keyboard reaches, and asks for the order form', async () => {
+    const app = await openScreen('/pages/o2o/business_det_goods')
+    await plus(app, 1)
+    await plus(app, 1)
+    const settle = app.find('.goods__settle')
+    expect([settle?.tagName, settle?.getAttribute('type'), settle?.textContent?.trim()]).toEqual(['BUTTON', 'button', '去结算'])
+    await app.tap('去结算')
+    expect(app.navigations.map((n) => [n.kind, n.target])).toEqual([['push', '/pages/o2o/submitord']])
+  })
+
   it('a category tap moves the highlight only', async () => {
     const app = await openScreen('/pages/o2o/business_det_goods')
     const rows = app.find('.goods__rows')?.innerHTML
