@@ -32,6 +32,15 @@ describe('FAQ', () => {
     expect(app.find('.faq__panel')).toBeNull()
   })
 
+  it('a category without an icon draws no picture, only the room for one', async () => {
+    const app = await openScreen('/pages/withdrawal/usercommon', {
+      session: SESSION,
+      server: (s) => s.on(QUESTIONS, { code: 0, data: { list: [{ ...LIST[0], img: '' }] } }),
+    })
+    expect(app.findAll('img')).toHaveLength(0)
+    expect(app.findAll('.faq__icon')).toHaveLength(1)
+  })
+
   it('opens one category at a time; tapping the open one closes it; an empty one shows "暂无内容"', async () => {
     const app = await open()
     await app.tap('新手入门')
