@@ -1,6 +1,6 @@
 import { pushPage } from '@/host/router'
 import { capRows, MOST_ROWS, num, rec, str } from '@/shell/reply'
-import { withDetailQuery } from './detailOrigin'
+import { withDetailQuery } from '@/shell/detailOrigin'
 import { withFigure } from '@/shell/figures'
 
 /**

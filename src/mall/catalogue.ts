@@ -1,5 +1,5 @@
 /** The mall tab's records: banners, goods categories and the goods of a category. */
-import type { BannerItem } from '@/guide/parts/HomeFeatured.vue'
+import type { BannerItem } from '@/shell/banner'
 import { imgUrl } from '@/shell/config'
 import { arr, capRows, rec, str } from '@/shell/reply'
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import RichText from '@/host/RichText.vue'
+import RichText from './RichText.vue'
 import { fitRichText, formatRichText, PICTURE_STYLE } from './richText'
 
 describe('fitting server HTML to the screen', () => {

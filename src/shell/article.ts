@@ -2,7 +2,7 @@
  * The article record of "/app.php?c=Article&a=getArticleMsg" and the rule tip that the mine tab
  * and the earnings screen cut from article 28.
  */
-import { rec, str } from '@/shell/reply'
+import { rec, str } from './reply'
 
 export const ARTICLE_PATH = '/app.php?c=Article&a=getArticleMsg'
 

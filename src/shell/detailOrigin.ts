@@ -1,5 +1,5 @@
 import { openTab, pushPage } from '@/host/router'
-import { num } from '@/shell/reply'
+import { num } from './reply'
 
 /**
  * Where the affiliate goods detail's back arrow leads, by the origin code `nn` that the opening
