@@ -3,13 +3,19 @@ import Frame from '@/host/Frame.vue'
 import { installRoutes } from '@/host/router'
 import { $api } from './page'
 import { ENTRY_ROUTE, routeTable, TAB_BAR, WINDOW } from './routes'
-import { launchUpdate } from './update'
 import './theme.css'
 
-/** The app definition: the launch hook runs the update check; show and hide do nothing. */
+/**
+ * The app definition: the launch hook runs the update check (its code comes beside the first
+ * screen's, which does not wait for it; without it the check is skipped, as a failed one is);
+ * show and hide do nothing.
+ */
 export const appDefinition = {
   onLaunch(): void {
-    void launchUpdate()
+    import('./update').then(
+      (m) => m.launchUpdate(),
+      () => {},
+    )
   },
   onShow(): void {},
   onHide(): void {},
