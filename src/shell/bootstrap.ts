@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import Frame from '@/host/Frame.vue'
 import { installRoutes } from '@/host/router'
+import PageHeader from './PageHeader.vue'
 import { $api } from './page'
 import { ENTRY_ROUTE, routeTable, TAB_BAR, WINDOW } from './routes'
 import './theme.css'
@@ -33,7 +34,7 @@ declare module 'vue' {
  */
 export function appBootstrap(): VueApp {
   installRoutes(routeTable(), ENTRY_ROUTE)
-  const app = createApp(Frame, { tabBar: TAB_BAR, windowBackground: WINDOW.backgroundColor })
+  const app = createApp(Frame, { tabBar: TAB_BAR, windowBackground: WINDOW.backgroundColor, header: PageHeader })
   // loaded with the first screen that places it, not with the shell
   app.component('image-upload-basic', defineAsyncComponent(() => import('./ImageUploader.vue')))
   app.config.globalProperties.$api = $api
