@@ -50,7 +50,15 @@ export function wireRequest(options: RequestOptions): { url: string; body?: stri
   return { url: options.url + (options.url.includes('?') ? '&' : '?') + form }
 }
 
+let inFlight = 0
+
+/** How many requests of the browser form are waiting for their answer. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 async function browserRequest(options: RequestOptions): Promise<HttpResult | null> {
+  inFlight++
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   try {
@@ -73,6 +81,7 @@ async function browserRequest(options: RequestOptions): Promise<HttpResult | nul
     return null
   } finally {
     clearTimeout(timer)
+    inFlight--
   }
 }
 
