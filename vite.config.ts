@@ -41,10 +41,45 @@ function withoutIconFont(): Plugin {
   }
 }
 
+// The entry sends the home tab's first requests and then imports the app itself; the page names the
+// app's scripts and stylesheets at once, so that they arrive together with the entry, not after it.
+function preloadApp(appModule: string): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(appModule)))
+        if (!app) throw new Error(`no chunk for ${appModule}`)
+        const named = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || scripts.includes(file)) return
+          if (!named.has(file)) scripts.push(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          c.imports.forEach(visit)
+        }
+        visit(app.fileName)
+        const href = (f: string) => '/' + f
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
-  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
@@ -57,7 +92,12 @@ export default defineConfig({
         codeSplitting: {
           // The home tab with everything it draws with comes in one chunk beside the entry, rather
           // than in some forty small ones: fewer requests and a better compression of the first load.
-          groups: [{ name: 'home', test: /src\/guide\/index\/index\.vue/ }],
+          // The few light modules the entry needs to send the home tab's first requests come in a
+          // chunk of their own, ahead of the rest, so that the requests leave while it arrives.
+          groups: [
+            { name: 'boot', test: /src\/(host\/transport|shell\/(api|config|reply)|guide\/homeRequests)\.ts$/, priority: 2 },
+            { name: 'home', test: /src\/(guide\/index\/index\.vue|app\.ts)$/, priority: 1 },
+          ],
         },
       },
     },

@@ -1,6 +1,6 @@
-import { appBootstrap } from '@/shell/bootstrap'
-import { bindAddress } from '@/host/address'
+import { opensHome, startHomeRequests } from '@/guide/homeRequests'
 
-const app = appBootstrap()
-bindAddress()
-app.mount('#app')
+// The home tab's first requests leave while the app's code is still arriving: this file and what it
+// imports stay small, and the rest comes by the import below (the page preloads its files).
+if (opensHome(location.hash)) startHomeRequests()
+void import('./app').then((m) => m.startApp())
