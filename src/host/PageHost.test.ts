@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { openScreen, type Harness } from '@/shell/testing'
 import { ENTRY_ROUTE, routeTable } from '@/shell/routes'
-import { installRoutes, openTab, popPage, pushPage, type RouteDef } from './router'
+import { installRoutes, openTab, popPage, pushPage, routeDef, type RouteDef } from './router'
+import { screenCode } from './screenCode'
 
 /** The code of one route comes only when the test lets it, or fails: one gate a fetch. */
 function gateCode(route: string) {
@@ -45,6 +47,23 @@ describe('a screen whose code is on its way', () => {
     await app.settle()
     expect(app.stackRoutes()).toEqual(['pages/login/index'])
     expect(document.querySelectorAll('.page-host')).toHaveLength(1)
+  })
+
+  it.each([
+    ['fetched ahead', async () => void (await screenCode(routeDef('pages/user/feedback') as RouteDef, false))],
+    ['fetched for an earlier opening', async (app: Harness) => {
+      pushPage('/pages/user/feedback')
+      await app.settle()
+      popPage()
+      await app.settle()
+    }],
+  ])('opens drawn at once when its code has come, %s', async (_label, before) => {
+    const app = await openScreen('/pages/login/index')
+    await before(app)
+    pushPage('/pages/user/feedback')
+    await nextTick()
+    expect(app.find('.page-host.is-active .page-stand-in')).toBeNull()
+    expect(app.top().loaded).toBe(true)
   })
 })
 

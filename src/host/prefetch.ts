@@ -5,7 +5,7 @@
  * screen on its way), a few at a time, and not at all when the browser says data should be saved.
  */
 import { livePages, onStackChange, routeDef, topPage } from './router'
-import { screensWaiting } from './screenCode'
+import { screenCode, screensWaiting } from './screenCode'
 import { requestsInFlight } from './transport'
 
 export interface PrefetchPlan {
@@ -108,7 +108,7 @@ export function startPrefetch(plan: PrefetchPlan): Prefetcher {
   const prefetcher = createPrefetcher({ busy: () => requestsInFlight() > 0 || screensWaiting() || picturesArriving(), saveData })
   const screen = (route: string): PrefetchJob[] => {
     const def = routeDef(route)
-    return def ? [{ key: route, load: def.load }] : []
+    return def ? [{ key: route, load: () => screenCode(def, false) }] : []
   }
   let linksOf: ((route: string) => readonly string[]) | null = null
   const linkTable: PrefetchJob = {
