@@ -43,13 +43,14 @@ function withoutIconFont(): Plugin {
 
 // The entry sends the home tab's first requests and then imports the app itself; the page names the
 // app's scripts and stylesheets at once, so that they arrive together with the entry, not after it.
+// The entry runs as soon as it has come (async), not once the stylesheets have.
 function preloadApp(appModule: string): Plugin {
   return {
     name: 'preload-app',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle || !ctx.chunk) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -67,10 +68,15 @@ function preloadApp(appModule: string): Plugin {
         }
         visit(app.fileName)
         const href = (f: string) => '/' + f
-        return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ]
+        const entry = `<script type="module" crossorigin src="${href(ctx.chunk.fileName)}">`
+        if (!html.includes(entry)) throw new Error('no entry script in the page')
+        return {
+          html: html.replace(entry, entry.replace('<script ', '<script async ')),
+          tags: [
+            ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+            ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ],
+        }
       },
     },
   }
