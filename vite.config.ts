@@ -3,8 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { screenLinks } from './scripts/screenLinks.ts'
 
@@ -20,6 +21,27 @@ function staticPictures(): Plugin {
     },
     closeBundle() {
       if (existsSync('static')) cpSync('static', join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+// The page, scripts and stylesheets go over the network compressed: each gets a gzip and a brotli
+// copy beside it, which the server sends to a browser that takes them.
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      const files = ['index.html', ...readdirSync(join(outDir, 'assets')).map((f) => join('assets', f))].filter((f) => /\.(html|js|css)$/.test(f))
+      for (const f of files) {
+        const text = readFileSync(join(outDir, f))
+        writeFileSync(join(outDir, f + '.gz'), gzipSync(text, { level: 9 }))
+        writeFileSync(join(outDir, f + '.br'), brotliCompressSync(text))
+      }
     },
   }
 }
@@ -85,7 +107,7 @@ function preloadApp(appModule: string): Plugin {
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
-  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), precompressed(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
