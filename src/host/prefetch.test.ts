@@ -90,7 +90,7 @@ describe('prefetcher', () => {
 })
 
 describe('prefetching by plan', () => {
-  it("fetches the tabs first, then the screens the one on top leads to, and follows the screen on top", async () => {
+  it('fetches the toast and dialog and the tabs first, then the screens the one on top leads to, and follows the screen on top', async () => {
     const loaded: string[] = []
     const def = (path: string, isTabBar = false): RouteDef => ({
       path,
@@ -113,6 +113,8 @@ describe('prefetching by plan', () => {
     pushPage('/p/list')
     await vi.advanceTimersByTimeAsync(3000)
     expect(loaded).toEqual(['t/mine', 'p/list', 'p/detail', 'p/cart'])
-    expect(prefetcher.fetched.has('links')).toBe(true)
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prefetcher.fetched.has('feedback')).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
 /**
  * Fetching, in the background, the code of the screens the user is likely to open next, so that a
- * tap opens them at once: the screens named first (the tabs), then the ones the screen on top leads
- * to. It works only while the network is quiet (no request, no screen's code and no picture on the
+ * tap opens them at once: the toast and dialog that nearly every screen shows, the screens named
+ * first (the tabs), then the ones the screen on top leads to. It works only while the network is quiet (no request, no screen's code and no picture on the
  * screen on its way), a few at a time, and not at all when the browser says data should be saved.
  */
+import { feedbackCode } from './feedback'
 import { livePages, onStackChange, routeDef, topPage } from './router'
 import { screenCode, screensWaiting } from './screenCode'
 import { requestsInFlight } from './transport'
@@ -110,6 +111,7 @@ export function startPrefetch(plan: PrefetchPlan): Prefetcher {
     const def = routeDef(route)
     return def ? [{ key: route, load: () => screenCode(def, false) }] : []
   }
+  const feedback: PrefetchJob = { key: 'feedback', load: feedbackCode }
   let linksOf: ((route: string) => readonly string[]) | null = null
   const linkTable: PrefetchJob = {
     key: 'links',
@@ -124,7 +126,7 @@ export function startPrefetch(plan: PrefetchPlan): Prefetcher {
     // a screen that exists has its code fetched by its own host
     const open = new Set(livePages().map((p) => p.route))
     const others = (routes: readonly string[]) => routes.filter((r) => !open.has(r)).flatMap(screen)
-    prefetcher.want([...others(plan.first), linkTable, ...others(top && linksOf ? linksOf(top) : [])])
+    prefetcher.want([feedback, ...others(plan.first), linkTable, ...others(top && linksOf ? linksOf(top) : [])])
   }
   follow()
   onStackChange(follow)
