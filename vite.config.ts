@@ -118,10 +118,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The home tab with everything it draws with comes in one chunk beside the entry, rather
-          // than in some forty small ones: fewer requests and a better compression of the first load.
-          // The few light modules the entry needs to send the home tab's first requests come in a
-          // chunk of their own, ahead of the rest, so that the requests leave while it arrives.
+          // The app with the home tab and everything they draw with comes in one chunk beside the
+          // entry, rather than in some forty small ones: fewer requests and a better compression of
+          // the first load. The few light modules the entry needs to send the home tab's first
+          // requests come in a chunk of their own, ahead of the rest, so that the requests leave
+          // while it arrives (whatever they import comes with them: they import no view code).
           groups: [
             { name: 'boot', test: /src\/(host\/transport|shell\/(api|config|reply)|guide\/homeRequests)\.ts$/, priority: 2 },
             { name: 'home', test: /src\/(guide\/index\/index\.vue|app\.ts)$/, priority: 1 },
