@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { screenLinks } from './scripts/screenLinks.ts'
+import { chunkImports } from './scripts/chunkImports.ts'
 
 // The app's pictures live in static/ and are served at /static/ beside the build.
 // They go under the build's own folder, wherever --outDir puts it.
@@ -107,7 +108,7 @@ function preloadApp(appModule: string): Plugin {
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
-  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), precompressed(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), chunkImports(), precompressed(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
