@@ -3,9 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { screenLinks } from './scripts/screenLinks.ts'
+import { chunkImports } from './scripts/chunkImports.ts'
 
 // The app's pictures live in static/ and are served at /static/ beside the build.
 // They go under the build's own folder, wherever --outDir puts it.
@@ -19,6 +22,27 @@ function staticPictures(): Plugin {
     },
     closeBundle() {
       if (existsSync('static')) cpSync('static', join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+// The page, scripts and stylesheets go over the network compressed: each gets a gzip and a brotli
+// copy beside it, which the server sends to a browser that takes them.
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      const files = ['index.html', ...readdirSync(join(outDir, 'assets')).map((f) => join('assets', f))].filter((f) => /\.(html|js|css)$/.test(f))
+      for (const f of files) {
+        const text = readFileSync(join(outDir, f))
+        writeFileSync(join(outDir, f + '.gz'), gzipSync(text, { level: 9 }))
+        writeFileSync(join(outDir, f + '.br'), brotliCompressSync(text))
+      }
     },
   }
 }
@@ -47,10 +71,51 @@ function withoutIconFont(): Plugin {
  */
 export const BROWSERS = ['safari15', 'ios15', 'chrome86']
 
+// The entry sends the home tab's first requests and then imports the app itself; the page names the
+// app's scripts and stylesheets at once, so that they arrive together with the entry, not after it.
+// The entry runs as soon as it has come (async), not once the stylesheets have.
+function preloadApp(appModule: string): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle || !ctx.chunk) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(appModule)))
+        if (!app) throw new Error(`no chunk for ${appModule}`)
+        const named = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || scripts.includes(file)) return
+          if (!named.has(file)) scripts.push(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          c.imports.forEach(visit)
+        }
+        visit(app.fileName)
+        const href = (f: string) => '/' + f
+        const entry = `<script type="module" crossorigin src="${href(ctx.chunk.fileName)}">`
+        if (!html.includes(entry)) throw new Error('no entry script in the page')
+        return {
+          html: html.replace(entry, entry.replace('<script ', '<script async ')),
+          tags: [
+            ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+            ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ],
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Vant's components are written as <van-…> in templates; the resolver brings in each one with its
   // own styles, so a screen carries only the controls it draws.
-  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures()],
+  plugins: [withoutIconFont(), vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }), staticPictures(), chunkImports(), precompressed(), preloadApp('src/app.ts'), screenLinks(fileURLToPath(new URL('./src', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
@@ -63,9 +128,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The home tab with everything it draws with comes in one chunk beside the entry, rather
-          // than in some forty small ones: fewer requests and a better compression of the first load.
-          groups: [{ name: 'home', test: /src\/guide\/index\/index\.vue/ }],
+          // The app with the home tab and everything they draw with comes in one chunk beside the
+          // entry, rather than in some forty small ones: fewer requests and a better compression of
+          // the first load. The few light modules the entry needs to send the home tab's first
+          // requests come in a chunk of their own, ahead of the rest, so that the requests leave
+          // while it arrives (whatever they import comes with them: they import no view code).
+          groups: [
+            { name: 'boot', test: /src\/(host\/transport|shell\/(api|config|reply)|guide\/homeRequests)\.ts$/, priority: 2 },
+            { name: 'home', test: /src\/(guide\/index\/index\.vue|app\.ts)$/, priority: 1 },
+          ],
         },
       },
     },
@@ -73,7 +144,7 @@ export default defineConfig({
   server: { proxy: { '/app.php': 'http://127.0.0.1:8080', '/mobile': 'http://127.0.0.1:8080', '/home': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'scripts/**/*.test.mjs'],
     restoreMocks: true,
     // Screen tests load their screen's chunk on first use; a busy machine must not fail them.
     testTimeout: 20000,

@@ -230,7 +230,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   const distDir = options.distDir ?? DEFAULT_DIST
   if (existsSync(distDir)) {
-    await server.register(fastifyStatic, { root: distDir, prefix: '/' })
+    // the build's compressed copies go to a browser that takes them
+    await server.register(fastifyStatic, { root: distDir, prefix: '/', preCompressed: true })
   } else {
     server.get('/', (_request, res) =>
       res.type('text/html; charset=utf-8').send('<!doctype html><p>The app is not built yet: run <code>npm run build</code>.</p>'),

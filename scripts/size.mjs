@@ -17,11 +17,13 @@ function visit(key, dynamicToo) {
   if (!chunk) return
   files.push(chunk.file, ...(chunk.css ?? []))
   for (const k of chunk.imports ?? []) visit(k, dynamicToo)
-  if (dynamicToo) for (const k of chunk.dynamicImports ?? []) if (dynamicToo(k)) visit(k, dynamicToo)
+  if (dynamicToo) for (const k of chunk.dynamicImports ?? []) if (dynamicToo(k, key)) visit(k, dynamicToo)
 }
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-// The entry chunk, the entry screen's chunk and the feedback chunk the shell loads at once.
-visit(entryKey, (k) => /src\/guide\/index\/index\.vue$/.test(k) || /host\/vant-feedback/.test(k) || /host\/PageHost/.test(k))
+// The entry chunk, the app it imports at once (whatever it imports later is not the first load),
+// the entry screen's chunk and the feedback chunk the shell loads at once.
+const firstScreen = [/src\/guide\/index\/index\.vue$/, /host\/vant-feedback/, /host\/PageHost/]
+visit(entryKey, (k, from) => from === entryKey || firstScreen.some((re) => re.test(k)))
 
 let total = gzipSync(html).length
 const rows = [['index.html', total]]

@@ -37,9 +37,12 @@ export interface FeedbackHost {
 
 /* ---------- browser form, on Vant's toast and dialog ---------- */
 
+/** The code of the browser form's toast and dialog, loaded on first use (or fetched ahead). */
+export const feedbackCode = () => import('./vant-feedback')
+
 function browserForm(): FeedbackHost {
   // Vant is loaded on first use so that screens which never show feedback do not carry it.
-  const toastMod = () => import('./vant-feedback')
+  const toastMod = feedbackCode
   let loadingOpen = false
   return {
     toast(o) {

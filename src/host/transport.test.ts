@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptedServer } from './testing'
-import { browserTransport, transport, type Fields } from './transport'
+import { browserTransport, headStart, requestsInFlight, transport, type Fields, type RequestOptions } from './transport'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -46,5 +46,41 @@ describe('form encoding, the same in the browser form and the scripted server', 
       throw new TypeError('network')
     })
     await expect(browserTransport.request({ method: 'POST', url: BASE + '/m/a' })).resolves.toBeNull()
+  })
+})
+
+describe('a request sent ahead of its asker', () => {
+  /** A fetch that answers each call with its number; the first `failing` calls fail. */
+  function countingFetch(failing = 0) {
+    const calls: string[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      calls.push(`${url} ${String(init.body)}`)
+      if (calls.length <= failing) throw new TypeError('network')
+      return new Response(JSON.stringify({ n: calls.length }))
+    })
+    return calls
+  }
+  const banners: RequestOptions = { method: 'POST', url: BASE + '/app.php?c=Banner&a=getBannerList', fields: { cat_id: 1 } }
+
+  it.each<[string, RequestOptions, number[], number]>([
+    ['the same request takes its answer once; the next one is sent', banners, [1, 2], 2],
+    ['the same address with other fields is a request of its own', { ...banners, fields: { cat_id: 2 } }, [2, 3], 3],
+    ['a GET to the same address is a request of its own', { ...banners, method: 'GET' }, [2, 3], 3],
+  ])('%s', async (_label, asked, answers, fetches) => {
+    const calls = countingFetch()
+    await headStart(banners)
+    const got = [await browserTransport.request(asked), await browserTransport.request(asked)]
+    expect(got.map((r) => (r?.body as { n: number }).n)).toEqual(answers)
+    expect(calls).toHaveLength(fetches)
+  })
+
+  it('is sent afresh when asked after it brought no answer, and is counted while in flight', async () => {
+    const calls = countingFetch(1)
+    const early = headStart(banners)
+    expect(requestsInFlight()).toBe(1)
+    await expect(early).resolves.toBeNull()
+    expect(requestsInFlight()).toBe(0)
+    await expect(browserTransport.request(banners)).resolves.toEqual({ status: 200, body: { n: 2 } })
+    expect(calls).toHaveLength(2)
   })
 })

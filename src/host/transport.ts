@@ -50,7 +50,15 @@ export function wireRequest(options: RequestOptions): { url: string; body?: stri
   return { url: options.url + (options.url.includes('?') ? '&' : '?') + form }
 }
 
+let inFlight = 0
+
+/** How many requests of the browser form are waiting for their answer. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 async function browserRequest(options: RequestOptions): Promise<HttpResult | null> {
+  inFlight++
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
   try {
@@ -73,11 +81,41 @@ async function browserRequest(options: RequestOptions): Promise<HttpResult | nul
     return null
   } finally {
     clearTimeout(timer)
+    inFlight--
   }
 }
 
+/** The same request on the wire: method, address and body. */
+function wireKey(options: RequestOptions): string {
+  const wire = wireRequest(options)
+  return `${options.method} ${wire.url}\n${wire.body ?? ''}`
+}
+
+/** Requests sent before anyone asked them, by their wire key. */
+const headStarts = new Map<string, Promise<HttpResult | null>>()
+
+/**
+ * Sends a request now that a screen not yet drawn will ask (its code is still arriving): the first
+ * ask of the very same request takes this one's answer instead of sending it again. One that
+ * brought no answer is sent afresh when asked. The fields must be plain (no deferred field).
+ */
+export function headStart(options: RequestOptions): Promise<HttpResult | null> {
+  const early = browserRequest(options)
+  headStarts.set(wireKey(options), early)
+  return early
+}
+
+function requestOrHeadStart(options: RequestOptions): Promise<HttpResult | null> {
+  if (!headStarts.size) return browserRequest(options)
+  const key = wireKey(options)
+  const early = headStarts.get(key)
+  if (!early) return browserRequest(options)
+  headStarts.delete(key)
+  return early.then((res) => res ?? browserRequest(options))
+}
+
 /** The browser form, on fetch; exported for its own tests. */
-export const browserTransport: TransportHost = { request: browserRequest }
+export const browserTransport: TransportHost = { request: requestOrHeadStart }
 
 /** Scripted answers of the test form: the request fails as on a network error or time-out. */
 export const NETWORK_ERROR = Symbol('network error')

@@ -19,6 +19,7 @@ import {
   type PageInstance,
 } from '@/host/router'
 import ImageUploader from './ImageUploader.vue'
+import PageHeader from './PageHeader.vue'
 import { $api } from './page'
 import { resetLoginExpired } from './session'
 import { ENTRY_ROUTE, routeTable, TAB_BAR } from './routes'
@@ -116,7 +117,7 @@ export async function openScreen(target: string, options: OpenOptions = {}): Pro
   options.server?.(scriptedServer)
   installRoutes(routeTable(), ENTRY_ROUTE)
   const wrapper = mount(Frame, {
-    props: { tabBar: TAB_BAR },
+    props: { tabBar: TAB_BAR, header: PageHeader },
     attachTo: document.body,
     global: { components: { 'image-upload-basic': ImageUploader }, config: { globalProperties: { $api } as never } },
   })
