@@ -60,3 +60,11 @@ test('a screen whose code is on its way shows its header, a back arrow and a loa
   await expect(active.getByPlaceholder('推荐人用户名')).toBeVisible()
   await expect(active.getByRole('status', { name: '加载中' })).toHaveCount(0)
 })
+
+test('the home tab draws its first goods with the first load alone, the toast and dialog code held back', async ({ page }) => {
+  await page.route(/\/assets\/vant-feedback-[\w-]+\.(js|css)$/, () => {
+    // never answered: the first screen must not wait on it
+  })
+  await page.goto('/')
+  await expect(page.locator('.goods-grid-card').first()).toBeVisible()
+})

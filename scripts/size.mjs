@@ -20,9 +20,10 @@ function visit(key, dynamicToo) {
   if (dynamicToo) for (const k of chunk.dynamicImports ?? []) if (dynamicToo(k, key)) visit(k, dynamicToo)
 }
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-// The entry chunk, the app it imports at once (whatever it imports later is not the first load),
-// the entry screen's chunk and the feedback chunk the shell loads at once.
-const firstScreen = [/src\/guide\/index\/index\.vue$/, /host\/vant-feedback/, /host\/PageHost/]
+// The entry chunk, the app it imports at once (whatever it imports later is not the first load) and
+// the entry screen's chunk. The toast and dialog code comes on first use or with the code fetched
+// ahead once the first screen is drawn, so it is not counted.
+const firstScreen = [/src\/guide\/index\/index\.vue$/, /host\/PageHost/]
 visit(entryKey, (k, from) => from === entryKey || firstScreen.some((re) => re.test(k)))
 
 let total = gzipSync(html).length
