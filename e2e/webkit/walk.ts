@@ -13,6 +13,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { Readable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createServer } from '../../devserver/server'
 import { SAMPLE_ACCOUNT } from '../../devserver/store'
 import { AppPage, Seen } from './page'
@@ -52,8 +53,9 @@ async function startServer() {
   // no answer comes from a cache without it
   server.addHook('onSend', async (_request, reply, payload) => {
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
-    const html = typeof payload === 'string' ? payload : payload instanceof Readable ? await textOf(payload) : String(payload ?? '')
-    for (const header of ['content-length', 'etag', 'last-modified']) reply.removeHeader(header)
+    const encoding = String(reply.getHeader('content-encoding') ?? '')
+    const html = typeof payload === 'string' ? payload : payload instanceof Readable ? await textOf(payload, encoding) : String(payload ?? '')
+    for (const header of ['content-length', 'content-encoding', 'etag', 'last-modified']) reply.removeHeader(header)
     reply.header('cache-control', 'no-store')
     return html.replace('<head>', `<head><script>${PROBE}</script>`)
   })
@@ -65,10 +67,13 @@ async function startServer() {
   return { server, origin }
 }
 
-async function textOf(stream: Readable): Promise<string> {
+/** The text of a served file, its compressed copy opened. */
+async function textOf(stream: Readable, encoding: string): Promise<string> {
   const parts: Buffer[] = []
   for await (const part of stream) parts.push(Buffer.from(part as Buffer))
-  return Buffer.concat(parts).toString('utf8')
+  const body = Buffer.concat(parts)
+  const opened = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+  return opened.toString('utf8')
 }
 
 async function post(url: string, form?: Record<string, string>): Promise<Record<string, unknown>> {
