@@ -1,11 +1,10 @@
 // The app in a WebDriver session: what a test does on it (open a route, tap, type, wait) and what
 // it checks on the page as it stands.
-import { WebDriverError, type Element, type Session } from './webdriver'
+import { sleep, WebDriverError, type Element, type Session } from './webdriver'
 
 /** A check failed or a step could not be done: the message says what was seen. */
 export class Seen extends Error {}
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** API quiet time after which a screen counts as settled, and the longest wait for that. */
 const QUIET_MS = 300
@@ -122,7 +121,9 @@ export class AppPage {
       const quiet = await this.session.run(
         `const w = window.__walk
         const host = document.querySelector('.page-host.is-active')
-        return !w || (w.inflight === 0 && Date.now() - w.last >= ${QUIET_MS} && !!host && host.children.length > 0)`,
+        // a screen whose code is still on its way stands in with a loading mark: not settled yet
+        const coming = !!host && !!host.querySelector('.page-stand-in[role="status"]')
+        return !w || (w.inflight === 0 && Date.now() - w.last >= ${QUIET_MS} && !!host && host.children.length > 0 && !coming)`,
       )
       if (quiet) return
       await sleep(100)

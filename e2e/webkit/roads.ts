@@ -2,6 +2,7 @@
 // page after every screen it reaches.
 import { SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../../devserver/store'
 import { Seen, type AppPage } from './page'
+import { sleep } from './webdriver'
 
 export interface Account {
   username: string
@@ -56,9 +57,13 @@ async function copiedElsewhere(page: AppPage, text: string) {
   await page.until('the text copied', `return document.querySelector('button').textContent === 'copied'`)
 }
 
-/** Types a pay password on the sheet's number keyboard and confirms it. */
-async function payPassword(page: AppPage, digits: string) {
-  for (const d of digits) await page.tap(d, { css: '.van-key', anywhere: true })
+/**
+ * Types a pay password into the sheet's field and confirms it, after a pause: the sheet lets no tap of
+ * the burst that opened it through.
+ */
+async function payPassword(page: AppPage, password: string) {
+  await sleep(600)
+  await page.fill('请输入支付密码...', password)
   await page.tapFirst('.pay-sheet__confirm')
 }
 

@@ -56,7 +56,7 @@ function freePort(): Promise<number> {
   })
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Every child started and not yet ended: a run that is stopped ends them on its way out. */
 const running = new Set<ChildProcess>()
