@@ -2,7 +2,7 @@ import { connect, type AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { sealToken } from '../src/shell/cipher'
-import { builtApp as dist, NO_DIST, SERVING } from './api/testkit'
+import { builtApp as dist, multipart, NO_DIST, SERVING } from './api/testkit'
 import { HOSTILE_HEADER, HOSTILE_HTML } from './hostile'
 import type { AreaModule, Fields, HandlerContext } from './registry'
 import { createServer } from './server'
@@ -68,26 +68,8 @@ describe('endpoint families', () => {
 
   it('reads multipart fields and files', async () => {
     await start({ modules: [probe] })
-    const boundary = 'XyZ'
-    const payload = [
-      `--${boundary}`,
-      'content-disposition: form-data; name="token"',
-      '',
-      'abc',
-      `--${boundary}`,
-      'content-disposition: form-data; name="file"; filename="a.png"',
-      'content-type: image/png',
-      '',
-      'PNGDATA',
-      `--${boundary}--`,
-      '',
-    ].join('\r\n')
-    const res = await server!.inject({
-      method: 'POST',
-      url: '/home/probe/echo',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
+    const parts = [{ name: 'token', data: 'abc' }, { name: 'file', filename: 'a.png', type: 'image/png', data: 'PNGDATA' }]
+    const res = await server!.inject({ method: 'POST', url: '/home/probe/echo', ...multipart(parts) })
     expect(res.json().data).toEqual({ fields: { token: 'abc' }, files: [['file', 'a.png', 'PNGDATA']] })
   })
 
