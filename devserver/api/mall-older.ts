@@ -117,13 +117,8 @@ export function register(api: Api, store: Store): void {
   api.mobile('payment/cartsave', (f) => {
     const user = byPlainToken(f)
     if (!user) return reply(1, '登录信息过期')
-    const line = b.cartOf(user).find((l) => l.id === wholeNumber(f.id))
-    if (!line) return reply(1, '商品不在购物车中')
-    const n = wholeNumber(f.number)
-    if (n === null || n < 1) return reply(1, '数量不能少于1件')
-    if (n > b.stockOf(line.goods_id)) return reply(1, '库存不足')
-    line.goods_num = n
-    return reply(0, '修改成功')
+    const refusal = b.setQuantity(b.cartOf(user).find((l) => l.id === wholeNumber(f.id)), f.number)
+    return refusal ? reply(1, refusal) : reply(0, '修改成功')
   })
 
   api.mobile('payment/buy', (f) => {

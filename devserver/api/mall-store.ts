@@ -143,6 +143,16 @@ export class MallBooks {
     return line
   }
 
+  /** Sets the units of a cart line from a typed quantity (1 up to the stock), or gives the refusal text. */
+  setQuantity(line: CartLine | undefined, quantity: string | undefined): string | null {
+    if (!line) return '商品不在购物车中'
+    const n = wholeNumber(quantity)
+    if (n === null || n < 1) return '数量不能少于1件'
+    if (n > this.stockOf(line.goods_id)) return '库存不足'
+    line.goods_num = n
+    return null
+  }
+
   /* ---------- addresses ---------- */
 
   addressesOf(user: User): Address[] {

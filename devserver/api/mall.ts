@@ -193,13 +193,8 @@ export async function register(api: Api, store: Store): Promise<void> {
   api.app('Shopcart', 'editGoodsNumber', (f) => {
     const user = store.userByToken(f.token)
     if (!user) return lapsed()
-    const line = b.cartOf(user).find((l) => l.goods_id === wholeNumber(f.goods_id))
-    if (!line) return reply(1, '商品不在购物车中')
-    const n = wholeNumber(f.number)
-    if (n === null || n < 1) return reply(1, '数量不能少于1件')
-    if (n > b.stockOf(line.goods_id)) return reply(1, '库存不足')
-    line.goods_num = n
-    return reply(0, '修改成功')
+    const refusal = b.setQuantity(b.cartOf(user).find((l) => l.goods_id === wholeNumber(f.goods_id)), f.number)
+    return refusal ? reply(1, refusal) : reply(0, '修改成功')
   })
 
   api.app('Shopcart', 'del', (f) => {
