@@ -258,6 +258,20 @@ export class Store {
     return this.counted(this.payTries, user, user.payPasswordHash, plain, payLocked)
   }
 
+  /**
+   * A payment or withdrawal under the pay password: `refusal` (everything but the password) is
+   * checked before the password and again after it, since a request sent beside this one may have
+   * spent the form value or the money meanwhile. Gives the refusal text, or null to go ahead.
+   */
+  async payPasswordRefusal(user: User, plain: string | undefined, refusal: () => string | null): Promise<string | null> {
+    const refused = () => refusal() ?? (!user.payPasswordHash ? '您还未设置支付密码，请先设置' : (plain ?? '') === '' ? '请输入支付密码' : null)
+    const early = refused()
+    if (early) return early
+    const check = await this.checkPayPassword(user, plain)
+    if (!check.ok) return check.locked ?? `支付密码错误，还可输入${check.left}次`
+    return refused()
+  }
+
   private async counted(tries: TryLimit, user: User, hash: string, plain: unknown, lockText: (ms: number) => string): Promise<PasswordCheck> {
     const before = tries.lockedFor(user.uid)
     if (before > 0) return { ok: false, left: 0, locked: lockText(before) }

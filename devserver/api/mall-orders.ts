@@ -202,8 +202,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
     'Order',
     'getPayForm',
     withUser(async (f, user) => {
-      /** Everything but the password, checked before and again after it (a request sent beside this one may have paid meanwhile). */
-      const refusal = (): string | null => {
+      const refused = await store.payPasswordRefusal(user, f.pay_password, () => {
         const order = b.orderOf(user, f.order_id)
         if (!order) return '订单不存在'
         if (order.paid) return '该订单已支付，请勿重复支付'
@@ -211,16 +210,9 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
         if (order.status !== 1) return '该订单当前不能支付'
         if (!store.formTokenLive(f.cookie_token)) return '页面已过期，请返回重新支付'
         if (f.pay_method !== 'balance' && f.pay_method !== 'balance_and_point') return '请选择支付方式'
-        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
-        if ((f.pay_password ?? '') === '') return '请输入支付密码'
         return null
-      }
-      const early = refusal()
-      if (early) return reply(1, early)
-      const check = await store.checkPayPassword(user, f.pay_password)
-      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
-      const late = refusal()
-      if (late) return reply(1, late)
+      })
+      if (refused) return reply(1, refused)
       const order = b.orderOf(user, f.order_id) as Order
       const parts = f.pay_method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
       if (parts.balance > ledger.balance(user)) return reply(1, '余额不足')

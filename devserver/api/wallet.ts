@@ -68,7 +68,7 @@ export function register(api: Api, store: Store): void {
       const cents = parseYuan(f.money)
       // Everything but the password, checked before and again after it: a withdrawal sent beside
       // this one may have spent the form value or the balance meanwhile.
-      const refusal = (): string | null => {
+      const refused = await store.payPasswordRefusal(user, f.pay_password, () => {
         // The form value is spent only by a withdrawal that goes through: a refused one may be tried again.
         if (!store.formTokenLive(f.cookie_token)) return '请勿重复提交，请返回刷新后再试'
         if (f.account_type === undefined || !ACCOUNT_TYPES.some((t) => t.id === type)) return '请选择账户类型'
@@ -77,16 +77,9 @@ export function register(api: Api, store: Store): void {
         if (!user.truename) return '请先填写真实姓名'
         if (cents === null) return '请输入正确的提现金额'
         if (cents < DRAW_MIN_CENTS) return '提现金额不能小于最低额度'
-        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
-        if ((f.pay_password ?? '') === '') return '请输入支付密码'
         return null
-      }
-      const early = refusal()
-      if (early) return reply(1, early)
-      const check = await store.checkPayPassword(user, f.pay_password)
-      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
-      const late = refusal()
-      if (late || cents === null) return reply(1, late ?? '请输入正确的提现金额')
+      })
+      if (refused || cents === null) return reply(1, refused ?? '请输入正确的提现金额')
       if (cents > ledger.balance(user)) return reply(1, '不能大于可提现金额')
       const id = wallet.id()
       const time = now()
