@@ -3,7 +3,8 @@ import type { Api, Fields } from '../registry'
 import { ledgerOf, yuan } from '../money'
 import { prepareUser, reply, type Store, type User } from '../store'
 import { drawnPicture } from '../data/tbk'
-import { MALL_ORIGIN, type MallGoods } from '../data/mall'
+import type { MallGoods } from '../data/mall'
+import { withOrigin } from '../data/origin'
 import { registerAddresses } from './mall-address'
 import { registerOrders } from './mall-orders'
 import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, wholeNumberOf, type MallBooks } from './mall-store'
@@ -38,7 +39,7 @@ export function goodsMsg(b: MallBooks, g: MallGoods, origin: string) {
     price: yuan(g.price),
     old_price: yuan(g.old_price),
     inventory: b.stockOf(g.goods_id),
-    content: g.content === null ? null : g.content.split(MALL_ORIGIN).join(origin),
+    content: withOrigin(g.content, origin),
   }
 }
 

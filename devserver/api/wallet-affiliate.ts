@@ -1,5 +1,6 @@
 import type { Store, User } from '../store'
-import { tbkData, withOrigin } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { tbkData } from '../data/tbk'
 import { yuan } from '../money'
 import { chinaTime, SAMPLE_INCOME } from './member-data'
 

@@ -4,6 +4,7 @@
  * are drawn by the server itself (api/guide.ts).
  */
 
+import { ORIGIN } from './origin'
 import { rng } from './random'
 
 export interface TaobaoCat {
@@ -80,9 +81,6 @@ export interface TbkData {
   goods: TbkRecord[]
   byId: Map<string, TbkRecord>
 }
-
-/** Addresses in the records start with ORIGIN; `withOrigin` puts the server's own address there. */
-export const ORIGIN = '{origin}'
 
 export function makeTbkData(): TbkData {
   const origin = ORIGIN
@@ -170,11 +168,6 @@ export function drawnPicture(key: string, label: string): string {
         ? `<circle cx="200" cy="180" r="110" fill="${fg}" stroke="#fff" stroke-width="8"/>`
         : `<path d="M200 60 L320 280 L80 280 Z" fill="${fg}" stroke="#fff" stroke-width="8" stroke-linejoin="round"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/>${figure}<text x="200" y="350" font-size="34" text-anchor="middle" fill="#6b4b4b" font-family="sans-serif">${escapeXml(label.slice(0, 10))}</text></svg>`
-}
-
-/** A copy of a value with every address completed with the server's own origin. */
-export function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split(ORIGIN).join(origin)) as T
 }
 
 const cache = new WeakMap<object, TbkData>()
