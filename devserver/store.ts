@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { unsealToken, type CipherSettings } from '../src/shell/cipher'
+import type { Fields } from './registry'
 import { TryLimit, waitText } from './tries'
 
 /** The reply envelope every endpoint answers with. */
@@ -334,6 +335,14 @@ export class Store {
       this.sessions.set(token, { uid: session.uid, seen: now })
     }
     return user
+  }
+
+  /** An AppApi handler that needs a session: called with the user of the session token, answered 105 without a live one. */
+  withSession(handler: (f: Fields, user: User) => unknown): (f: Fields) => unknown {
+    return (f) => {
+      const user = this.userByToken(f.token)
+      return user ? handler(f, user) : reply(105, '登录信息过期')
+    }
   }
 
   /** The session token inside a MobileApi cipher text, or null when it is not one of ours. */
