@@ -3,6 +3,7 @@ import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { amountOf, CANNOT_PAY } from './mall-orders'
 import { CART_LINES_MAX, mallOf, nowSeconds, SHIP_AFTER_S, wholeNumber, type MallBooks, type Order, type OrderLine } from './mall-store'
+import { perInstance } from '../instance'
 
 /**
  * The older order endpoints, on the same carts, orders and money as the mall: the quantity change
@@ -65,13 +66,7 @@ class OlderBooks {
   }
 }
 
-const olderBooks = new WeakMap<Store, OlderBooks>()
-
-function olderOf(store: Store): OlderBooks {
-  let o = olderBooks.get(store)
-  if (!o) olderBooks.set(store, (o = new OlderBooks()))
-  return o
-}
+const olderOf = perInstance((_store: Store) => new OlderBooks())
 
 /** A text the user typed, trimmed; null when it is longer than the server keeps. */
 function typedText(value: string | undefined): string | null {

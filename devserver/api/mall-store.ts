@@ -2,6 +2,7 @@ import { ledgerOf } from '../money'
 import { PAY_RATIO } from './member-data'
 import type { Store, User } from '../store'
 import { makeMallCatalogue, type MallCatalogue, type MallGoods } from '../data/mall'
+import { perInstance } from '../instance'
 
 /**
  * The self-run mall's books, one set per server instance: the catalogue with each goods' stock,
@@ -305,17 +306,8 @@ export class MallBooks {
   }
 }
 
-const books = new WeakMap<Store, MallBooks>()
-
 /** The mall's books of one server instance. */
-export function mallOf(store: Store): MallBooks {
-  let b = books.get(store)
-  if (!b) {
-    b = new MallBooks(store)
-    books.set(store, b)
-  }
-  return b
-}
+export const mallOf = perInstance((store: Store) => new MallBooks(store))
 
 /**
  * The two parts of a payment by balance and points, as the payment screen shows them: the balance

@@ -6,6 +6,7 @@
 
 import { ORIGIN } from './origin'
 import { rng } from './random'
+import { perInstance } from '../instance'
 
 export interface TaobaoCat {
   taobao_cat_id: number
@@ -170,14 +171,5 @@ export function drawnPicture(key: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/>${figure}<text x="200" y="350" font-size="34" text-anchor="middle" fill="#6b4b4b" font-family="sans-serif">${escapeXml(label.slice(0, 10))}</text></svg>`
 }
 
-const cache = new WeakMap<object, TbkData>()
-
 /** One data set per server instance: pass the instance's store. */
-export function tbkData(owner: object): TbkData {
-  let d = cache.get(owner)
-  if (!d) {
-    d = makeTbkData()
-    cache.set(owner, d)
-  }
-  return d
-}
+export const tbkData = perInstance((_owner: object) => makeTbkData())
