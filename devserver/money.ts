@@ -1,4 +1,5 @@
 import type { Store, User } from './store'
+import { perInstance } from './instance'
 
 /**
  * Each user's money, kept the way a shop's books would: the balance in whole cents, the points
@@ -93,17 +94,8 @@ function hundredths(points: unknown): number | null {
   return Number.isSafeInteger(h) && Math.abs(h - points * 100) < 1e-6 ? h : null
 }
 
-const ledgers = new WeakMap<Store, Ledger>()
-
 /** The books of one server instance. */
-export function ledgerOf(store: Store): Ledger {
-  let ledger = ledgers.get(store)
-  if (!ledger) {
-    ledger = new Ledger(store)
-    ledgers.set(store, ledger)
-  }
-  return ledger
-}
+export const ledgerOf = perInstance((store: Store) => new Ledger(store))
 
 /** Cents as yuan text with two decimals: 12345 -> "123.45", -5 -> "-0.05". */
 export function yuan(cents: number): string {

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { sealToken } from '../src/shell/cipher'
-import { PNG_DATA_URL } from './api/wallet-testkit'
-import { appPath as app, postReply, testServer } from './api/testkit'
+import { appPath as app, formToken, mobileAuth, multipart, PNG_BYTES as SMALL, PNG_DATA_URL, postReply, signedIn, testServer } from './api/testkit'
 import { OWNER_BYTES_MAX, OWNER_PICTURES_MAX, PICTURE_MAX_BYTES, PictureKeeper, picturesOf, TOTAL_BYTES_MAX } from './pictures'
 
-const SMALL = Buffer.from(PNG_DATA_URL.split(',')[1], 'base64')
 /** One buffer of the largest size a picture may have, kept many times (the keeper counts its bytes each time). */
 const LARGE = Buffer.alloc(PICTURE_MAX_BYTES)
 
@@ -65,31 +62,19 @@ describe('pictures on the server', () => {
     server = await testServer()
     const post = (url: string, fields: Record<string, string | number>) => postReply(server, url, fields)
     const account = async (name: string) => {
-      const user = await server.store.addUser({ username: name, password: '123456' })
-      const token = server.store.createSession(user.uid)
-      return { user, token, mobile: () => ({ uid: user.uid, token: sealToken(token, server.store.cipher) }) }
+      const { user, token } = await signedIn(server, { username: name, password: '123456' })
+      return { user, token, mobile: () => mobileAuth(server, user, token) }
     }
     const a = await account('13900000001')
     const b = await account('13900000002')
-    const cookie_token = String((await post(app('User', 'get_token'), {})).cookie_token)
+    const cookie_token = await formToken(server)
     expect(await post(app('UserDrawApply', 'recharge'), { token: a.token, type: 1, num: '100', url_img: PNG_DATA_URL, cookie_token })).toMatchObject({ code: 0 })
     const photos = []
     for (let i = 0; i < 2; i++) photos.push(String((await post('/mobile/common/imgbase64', { ...a.mobile(), url_img: PNG_DATA_URL })).data))
     expect(await post(app('User', 'editUserAvatar'), { token: a.token, user_avatar: PNG_DATA_URL })).toMatchObject({ code: 0 })
 
     for (let i = 0; i < 300; i++) await post('/mobile/common/imgbase64', { ...b.mobile(), url_img: PNG_DATA_URL })
-    const boundary = 'pic'
-    const upload = () =>
-      server.inject({
-        method: 'POST',
-        url: '/home/common/upload_img',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload: Buffer.concat([
-          Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
-          SMALL,
-          Buffer.from(`\r\n--${boundary}--\r\n`),
-        ]),
-      })
+    const upload = () => server.inject({ method: 'POST', url: '/home/common/upload_img', ...multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: SMALL }]) })
     for (let i = 0; i < 300; i++) expect((await upload()).statusCode).toBe(200)
 
     expect(await post('/mobile/user/real', { ...a.mobile(), type: 1, name: '张三', number: '11010519491231002X', positive: photos[0], other: photos[1] })).toMatchObject({ code: 1 })

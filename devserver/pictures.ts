@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Store } from './store'
+import { perInstance } from './instance'
 
 /**
  * The pictures users send, kept in memory: uploads and avatars (served under /uploads/), recharge
@@ -113,11 +114,5 @@ export function pictureName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
-const keepers = new WeakMap<Store, PictureKeeper>()
-
 /** The pictures of one server instance, which the profile, the member centre and the wallet share. */
-export function picturesOf(store: Store): PictureKeeper {
-  let k = keepers.get(store)
-  if (!k) keepers.set(store, (k = new PictureKeeper()))
-  return k
-}
+export const picturesOf = perInstance((_store: Store) => new PictureKeeper())

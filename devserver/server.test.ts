@@ -2,10 +2,10 @@ import { connect, type AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { sealToken } from '../src/shell/cipher'
-import { builtApp as dist, NO_DIST, SERVING } from './api/testkit'
+import { builtApp as dist, multipart, SERVING, testServer } from './api/testkit'
 import { HOSTILE_HEADER, HOSTILE_HTML } from './hostile'
 import type { AreaModule, Fields, HandlerContext } from './registry'
-import { createServer } from './server'
+import type { ServerOptions } from './server'
 import { reply } from './store'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -16,8 +16,8 @@ afterEach(async () => {
   server = undefined
 })
 
-async function startServer(options: Parameters<typeof createServer>[0] = {}) {
-  server = await createServer({ distDir: NO_DIST, ...options })
+async function startServer(options: ServerOptions = {}) {
+  server = await testServer(options)
   return server
 }
 const start = startServer
@@ -68,37 +68,19 @@ describe('endpoint families', () => {
 
   it('reads multipart fields and files', async () => {
     await start({ modules: [probe] })
-    const boundary = 'XyZ'
-    const payload = [
-      `--${boundary}`,
-      'content-disposition: form-data; name="token"',
-      '',
-      'abc',
-      `--${boundary}`,
-      'content-disposition: form-data; name="file"; filename="a.png"',
-      'content-type: image/png',
-      '',
-      'PNGDATA',
-      `--${boundary}--`,
-      '',
-    ].join('\r\n')
-    const res = await server!.inject({
-      method: 'POST',
-      url: '/home/probe/echo',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
+    const parts = [{ name: 'token', data: 'abc' }, { name: 'file', filename: 'a.png', type: 'image/png', data: 'PNGDATA' }]
+    const res = await server!.inject({ method: 'POST', url: '/home/probe/echo', ...multipart(parts) })
     expect(res.json().data).toEqual({ fields: { token: 'abc' }, files: [['file', 'a.png', 'PNGDATA']] })
   })
 
   it('refuses to start when two modules claim one endpoint', async () => {
     const again: AreaModule = { register: (api) => api.mobile('login/verify', () => reply(1, '')) }
-    await expect(createServer({ distDir: NO_DIST, modules: [again] })).rejects.toThrow(/\/mobile\/login\/verify/)
+    await expect(testServer({ modules: [again] })).rejects.toThrow(/\/mobile\/login\/verify/)
   })
 })
 
 describe.each(SERVING)('replies outside the handlers, %s', (_mode, distDir) => {
-  const start = (options: Parameters<typeof createServer>[0] = {}) => startServer({ distDir: distDir(), ...options })
+  const start = (options: ServerOptions = {}) => startServer({ distDir: distDir(), ...options })
 
   it.each([
     ['/app.php?c=Nope&a=nothing'],

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { sealToken } from '../src/shell/cipher'
 import { walletOf } from './api/wallet-books'
-import { appPath as app, postReply, testServer, type Reply } from './api/testkit'
+import { appPath as app, formToken, mobileAuth, mobileFormValue, postReply, signedIn, testServer, type Reply } from './api/testkit'
 import { STANDIN_SMS_CODE, type User } from './store'
 
 let server: FastifyInstance
@@ -21,9 +20,8 @@ interface Account {
 }
 
 async function account(): Promise<Account> {
-  const user = await server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
-  const token = server.store.createSession(user.uid)
-  return { user, token, mobile: () => ({ uid: user.uid, token: sealToken(token, server.store.cipher) }) }
+  const { user, token } = await signedIn(server, { username: '13912340000', phone: '13912340000', password: '123456' })
+  return { user, token, mobile: () => mobileAuth(server, user, token) }
 }
 
 interface CodeWrite {
@@ -51,7 +49,7 @@ const writes: Array<[string, CodeWrite]> = [
       send: () => post(app('Sms', 'sendUserRegister'), { phone: '13955550000' }),
       write: async (_a, code, n) =>
         post(app('UserAccount', 'register'), {
-          cookie_token: String((await post(app('User', 'get_token'))).cookie_token),
+          cookie_token: await formToken(server),
           username: `newbie${n}`,
           phone: '13955550000',
           code,
@@ -93,7 +91,7 @@ const writes: Array<[string, CodeWrite]> = [
           code: '86',
           vcode: code,
           is_agreement: '1',
-          cookie_md5: String((await post('/mobile/api/md5_cookie')).data),
+          cookie_md5: await mobileFormValue(server),
         }),
       ok: 1,
     },

@@ -1,4 +1,5 @@
 import { STANDIN_SMS_CODE, type Store } from './store'
+import { perInstance } from './instance'
 
 /**
  * The SMS codes the stand-in has "sent", for every form that asks one: by purpose and phone, with
@@ -55,11 +56,5 @@ export function smsRefusal(check: Exclude<SmsCheck, 'ok'>): string {
   return check === 'spent' ? '验证码错误次数过多，请重新获取' : '验证码错误或已失效'
 }
 
-const codes = new WeakMap<Store, SentCodes>()
-
 /** The codes of one server instance, which every area shares (keys start with the area's purpose). */
-export function sentCodesOf(store: Store): SentCodes {
-  let c = codes.get(store)
-  if (!c) codes.set(store, (c = new SentCodes()))
-  return c
-}
+export const sentCodesOf = perInstance((_store: Store) => new SentCodes())

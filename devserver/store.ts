@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { unsealToken, type CipherSettings } from '../src/shell/cipher'
+import type { Fields } from './registry'
 import { TryLimit, waitText } from './tries'
 
 /** The reply envelope every endpoint answers with. */
@@ -258,6 +259,20 @@ export class Store {
     return this.counted(this.payTries, user, user.payPasswordHash, plain, payLocked)
   }
 
+  /**
+   * A payment or withdrawal under the pay password: `refusal` (everything but the password) is
+   * checked before the password and again after it, since a request sent beside this one may have
+   * spent the form value or the money meanwhile. Gives the refusal text, or null to go ahead.
+   */
+  async payPasswordRefusal(user: User, plain: string | undefined, refusal: () => string | null): Promise<string | null> {
+    const refused = () => refusal() ?? (!user.payPasswordHash ? '您还未设置支付密码，请先设置' : (plain ?? '') === '' ? '请输入支付密码' : null)
+    const early = refused()
+    if (early) return early
+    const check = await this.checkPayPassword(user, plain)
+    if (!check.ok) return check.locked ?? `支付密码错误，还可输入${check.left}次`
+    return refused()
+  }
+
   private async counted(tries: TryLimit, user: User, hash: string, plain: unknown, lockText: (ms: number) => string): Promise<PasswordCheck> {
     const before = tries.lockedFor(user.uid)
     if (before > 0) return { ok: false, left: 0, locked: lockText(before) }
@@ -320,6 +335,14 @@ export class Store {
       this.sessions.set(token, { uid: session.uid, seen: now })
     }
     return user
+  }
+
+  /** An AppApi handler that needs a session: called with the user of the session token, answered 105 without a live one. */
+  withSession(handler: (f: Fields, user: User) => unknown): (f: Fields) => unknown {
+    return (f) => {
+      const user = this.userByToken(f.token)
+      return user ? handler(f, user) : reply(105, '登录信息过期')
+    }
   }
 
   /** The session token inside a MobileApi cipher text, or null when it is not one of ours. */

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkSecret, SAMPLE_ACCOUNT, STANDIN_SMS_CODE } from '../store'
-import { postForm, testServer } from './testkit'
+import { appPath as app, formToken, postForm, signedIn, testServer, type Reply } from './testkit'
 
-const LOGIN = '/app.php?c=UserAccount&a=login'
-const REGISTER = '/app.php?c=UserAccount&a=register'
-const SEND_REGISTER = '/app.php?c=Sms&a=sendUserRegister'
-const SEND_FINDPWD = '/app.php?c=Sms&a=sendUserFindpwd'
-const FIND_PWD = '/app.php?c=UserAccount&a=findPwdByPhone'
-const CHANGE_PWD = '/app.php?c=User&a=changePwd'
-const GET_TOKEN = '/app.php?c=User&a=get_token'
+const LOGIN = app('UserAccount', 'login')
+const REGISTER = app('UserAccount', 'register')
+const SEND_REGISTER = app('Sms', 'sendUserRegister')
+const SEND_FINDPWD = app('Sms', 'sendUserFindpwd')
+const FIND_PWD = app('UserAccount', 'findPwdByPhone')
+const CHANGE_PWD = app('User', 'changePwd')
 
 let server: FastifyInstance
 beforeEach(async () => {
@@ -20,20 +19,17 @@ afterEach(async () => {
   await server.close()
 })
 
+/** The answer and its body as sent, which must not carry what the test typed. */
 async function post(url: string, fields: Record<string, string> = {}) {
   const res = await postForm(server, url, fields)
-  return { raw: res.body, json: res.json() as Record<string, unknown> }
-}
-
-async function formToken(): Promise<string> {
-  return (await post(GET_TOKEN)).json.cookie_token as string
+  return { raw: res.body, json: res.json() as Reply }
 }
 
 const PHONE = '13912345678'
 
 async function registration(over: Record<string, string> = {}) {
   return {
-    cookie_token: await formToken(),
+    cookie_token: await formToken(server),
     username: 'newbie',
     phone: PHONE,
     pwd1: 'secret1',
@@ -193,7 +189,7 @@ describe('password reset by phone', () => {
 
   it('sets the new password after a code was sent to a registered phone, and ends the account’s sessions', async () => {
     const sessions = [server.store.createSession(server.store.sample.uid), server.store.createSession(server.store.sample.uid)]
-    const other = server.store.createSession((await server.store.addUser({ username: 'other', password: 'other-pw' })).uid)
+    const other = (await signedIn(server, { username: 'other', password: 'other-pw' })).token
     expect((await post(SEND_FINDPWD, { phone: SAMPLE_ACCOUNT.phone })).json.code).toBe(0)
     expect((await reset()).json).toEqual({ code: 0, msg: '密码已重置，请登录', data: null })
     expect(sessions.map((t) => server.store.userByToken(t))).toEqual([null, null])
@@ -233,7 +229,7 @@ describe('login password change', () => {
   it('replaces the password of the session user and ends the account’s other sessions', async () => {
     const token = await session()
     const elsewhere = await session()
-    const other = server.store.createSession((await server.store.addUser({ username: 'other', password: 'other-pw' })).uid)
+    const other = (await signedIn(server, { username: 'other', password: 'other-pw' })).token
     const { json } = await post(CHANGE_PWD, { token, oldpwd: SAMPLE_ACCOUNT.password, pwd1: 'changed1', pwd2: 'changed1' })
     expect(json).toEqual({ code: 0, msg: '修改成功，请重新登录', data: null })
     expect(await checkSecret(server.store.sample.passwordHash, 'changed1')).toBe(true)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BOARDS, GOODS_POST_AGES } from './community'
 import { chinaTime } from './member-data'
-import { postForm, testServer } from './testkit'
+import { postReply, testServer, type Loose } from './testkit'
 
 const GOODS_POSTS = '/app.php?c=BbsArticle&a=getGoodsList'
 const ARTICLES = '/app.php?c=BbsArticle&a=getArticleList'
@@ -34,9 +34,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  return (await postForm(server, path, fields, 'standin.test')).json()
-}
+const post = (path: string, fields: Record<string, string | number> = {}) => postReply<Loose>(server, path, fields, 'standin.test')
 
 async function pages<T>(path: string, fields: Record<string, string | number>, per: number): Promise<T[][]> {
   const out: T[][] = []

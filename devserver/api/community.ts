@@ -1,6 +1,7 @@
 import { escapeHtml } from '../data/html'
 import { drawnPng } from '../data/png'
-import { priceAfterCouponCents, tbkData, withOrigin, ORIGIN } from '../data/tbk'
+import { ORIGIN, withOrigin } from '../data/origin'
+import { priceAfterCouponCents, tbkData } from '../data/tbk'
 import type { Api } from '../registry'
 import { reply, type Store } from '../store'
 import { tpwdFor } from './goods'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTbkData } from '../data/tbk'
 import type { Store } from '../store'
 import { tpwdFor } from './goods'
-import { postForm, testServer } from './testkit'
+import { appPath, postReply, signedIn, testServer, type Loose } from './testkit'
 
 const SAMPLE = makeTbkData().goods
 const GOODS = SAMPLE[3]
@@ -17,9 +17,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-async function call(controller: string, action: string, fields: Record<string, string> = {}) {
-  return (await postForm(server, `/app.php?c=${controller}&a=${action}`, fields, 'standin.test')).json()
-}
+const call = (controller: string, action: string, fields: Record<string, string> = {}) => postReply<Loose>(server, appPath(controller, action), fields, 'standin.test')
 
 describe('goods detail and related goods', () => {
   it('answers the whole record with the server address in its pictures', async () => {
@@ -51,7 +49,7 @@ describe('favourites', () => {
 
   it('keeps each user favourites apart and lists the latest first', async () => {
     const a = store.createSession(store.sample.uid)
-    const b = store.createSession((await store.addUser({ username: 'other', password: 'x' })).uid)
+    const b = (await signedIn(server, { username: 'other', password: 'x' })).token
     expect((await isCollect(a)).data).toEqual({ is_collect: 'N' })
     expect(await call('TbGoodsCollect', 'collect', { token: a, goods_id: GOODS.num_iid })).toMatchObject({ code: 0, msg: '成功' })
     await call('TbGoodsCollect', 'collect', { token: a, goods_id: OTHER.num_iid })

@@ -1,4 +1,5 @@
-import { tbkData, withOrigin, type TbkRecord } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { tbkData, type TbkRecord } from '../data/tbk'
 import type { Api } from '../registry'
 import { reply, type Store } from '../store'
 

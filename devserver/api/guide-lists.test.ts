@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CATEGORY_START_PICTURE, HOT_TERMS, RANKING_SIZE, THEMES, WELL_REVIEWED_VOLUME } from './guide-lists'
-import { postForm, testServer } from './testkit'
+import { postReply, testServer, type Loose } from './testkit'
 
 let server: FastifyInstance
 beforeAll(async () => {
@@ -9,9 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  return (await postForm(server, path, fields, 'standin.test')).json()
-}
+const post = (path: string, fields: Record<string, string | number> = {}) => postReply<Loose>(server, path, fields, 'standin.test')
 
 const SALES = '/app.php?c=Haodanku&a=getSalesList'
 const THEME = '/mobile/index/theme_goods'

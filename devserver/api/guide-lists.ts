@@ -1,6 +1,7 @@
 import type { Api, Fields } from '../registry'
 import { reply, type Store } from '../store'
-import { drawnPicture, priceAfterCouponCents, tbkData, withOrigin, type TbkRecord } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { drawnPicture, priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
 
 /**
  * The rebate guide's further lists: the hot search terms, the two sales rankings, the theme goods

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTbkData } from '../data/tbk'
-import { postForm, testServer } from './testkit'
+import { postReply, signedIn, testServer, type Loose } from './testkit'
 import { affiliateOrdersOf } from './wallet-affiliate'
 
 const ORDERS = '/app.php?c=TaobaoOrder&a=getOrderList_new'
@@ -28,9 +28,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  return (await postForm(server, path, fields, 'standin.test')).json()
-}
+const post = (path: string, fields: Record<string, string | number> = {}) => postReply<Loose>(server, path, fields, 'standin.test')
 
 /** Every page of a filter, 6 at a time, until an empty one. */
 async function allOrders(fields: Record<string, string | number>): Promise<OrderRow[]> {
@@ -82,7 +80,7 @@ describe('affiliate orders', () => {
   it('knows no orders of invited users for the sample account, and none at all for a new one', async () => {
     expect(await allOrders({ type: 2 })).toEqual([])
     expect(await allOrders({ type: 3 })).toEqual([])
-    const other = server.store.createSession((await server.store.addUser({ username: 'nobody', password: 'x' })).uid)
+    const other = (await signedIn(server, { username: 'nobody', password: 'x' })).token
     expect((await post(ORDERS, { token: other, type: 1, p: 1, per: 6 })).data.list).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify'
-import { tbkData, withOrigin, type TbkRecord } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { tbkData, type TbkRecord } from '../data/tbk'
 import type { Api } from '../registry'
 import { reply, type Store } from '../store'
 import { affiliateOrdersOf, taobaoOrderItem } from './wallet-affiliate'

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawnPicture, priceAfterCouponCents, tbkData, type TbkRecord } from '../data/tbk'
 import { sniffPicture } from '../pictures'
-import { postForm, testServer } from './testkit'
+import { postReply, testServer, type Loose } from './testkit'
 
 let server: FastifyInstance
 beforeAll(async () => {
@@ -10,9 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  return (await postForm(server, path, fields, 'standin.test')).json()
-}
+/** The whole answer read loosely: some lists answer outside the envelope. */
+const post = (path: string, fields: Record<string, string | number> = {}): Promise<Loose> => postReply(server, path, fields, 'standin.test')
 
 const LIST = '/app.php?c=Tbk&a=getTbkList_new'
 type Row = TbkRecord & { item_id: string }

@@ -2,7 +2,8 @@ import type { FastifyReply } from 'fastify'
 import type { Api, Fields } from '../registry'
 import { reply, type Store } from '../store'
 import { drawnPng } from '../data/png'
-import { drawnPicture, priceAfterCouponCents, tbkData, withOrigin, type TaobaoCat, type TbkData, type TbkRecord } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { drawnPicture, priceAfterCouponCents, tbkData, type TaobaoCat, type TbkData, type TbkRecord } from '../data/tbk'
 
 /**
  * The rebate shopping guide's lists: banners, goods categories, the goods search, the "精选" top

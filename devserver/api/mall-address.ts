@@ -1,6 +1,6 @@
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import type { Api, Fields } from '../registry'
-import { reply, type Store, type User } from '../store'
+import { reply, type Store } from '../store'
 import { ADDRESS_MAX, type Address, type MallBooks } from './mall-store'
 
 /**
@@ -30,22 +30,16 @@ function readAddress(f: Fields): AddressFields | string {
 }
 
 export function registerAddresses(api: Api, store: Store, b: MallBooks): void {
-  const lapsed = () => reply(105, '登录信息过期')
-  const withUser = (handler: (f: Fields, user: User) => unknown) => (f: Fields) => {
-    const user = store.userByToken(f.token)
-    return user ? handler(f, user) : lapsed()
-  }
-
   api.app(
     'ConsigneeAddress',
     'getAddressList',
-    withUser((_f, user) => reply(0, '获取成功', { list: b.addressList(user) })),
+    store.withSession((_f, user) => reply(0, '获取成功', { list: b.addressList(user) })),
   )
 
   api.app(
     'ConsigneeAddress',
     'addAddress',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const fields = readAddress(f)
       if (typeof fields === 'string') return reply(1, fields)
       if (b.addressesOf(user).length >= ADDRESS_MAX) return reply(1, `最多保存${ADDRESS_MAX}个收货地址`)
@@ -57,7 +51,7 @@ export function registerAddresses(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'ConsigneeAddress',
     'editAddress',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const a = b.address(user, f.address_id)
       if (!a) return reply(1, '收货地址不存在')
       const fields = readAddress(f)
@@ -71,7 +65,7 @@ export function registerAddresses(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'ConsigneeAddress',
     'delAddress',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const a = b.address(user, f.address_id)
       if (!a) return reply(1, '收货地址不存在')
       b.removeAddress(user, a)

@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
-import type { User } from '../store'
 import { mallOf, SHIP_AFTER_S } from './mall-store'
-import { postForm, testServer } from './testkit'
+import { appPath as app, buyer as newBuyer, BUYER_PAY_PASSWORD, formToken, postForm, postReply, testServer, type Buyer } from './testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const CART_ADD = app('Shopcart', 'add')
 const CART = app('Shopcart', 'getShopcartList')
-const ADDRESSES = app('ConsigneeAddress', 'getAddressList')
-const ADD_ADDRESS = app('ConsigneeAddress', 'addAddress')
 const MSG = app('Order', 'getOrderMsg')
 const PAY = app('Order', 'getPayForm')
-const TOKEN = app('User', 'get_token')
 const DRAWBACK = app('Order', 'applyDrawback')
 const LOGISTICS = app('Order', 'getLogisticsMsg')
 const CONFIRM = app('Order', 'confirmOrder')
@@ -22,35 +16,14 @@ const BUY = '/mobile/payment/buy'
 const REFUND = '/mobile/order/refund'
 const COMPLAINT = '/mobile/order/complaint'
 
-type Body = { code: unknown; msg: string; data: unknown; cookie_token?: string }
-
 let server: FastifyInstance
 beforeAll(async () => {
   server = await testServer()
 })
 afterAll(() => server.close())
 
-async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, url, fields)).json()
-}
-
-interface Buyer {
-  user: User
-  token: string
-  address: number
-  /** uid and a fresh cipher text of the token */
-  auth(): { uid: number; token: string }
-}
-
-async function buyer(): Promise<Buyer> {
-  const store = server.store
-  const user = await store.addUser({ username: 'o' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
-  ledgerOf(store).move(user, { balance: 1000000, points: 5000, type: '线下充值' })
-  const token = store.createSession(user.uid)
-  await post(ADD_ADDRESS, { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
-  const list = ((await post(ADDRESSES, { token })).data as { list: Array<{ id: number }> }).list
-  return { user, token, address: list[0].id, auth: () => ({ uid: user.uid, token: sealToken(token, store.cipher) }) }
-}
+const post = (url: string, fields: Record<string, string | number> = {}) => postReply(server, url, fields)
+const buyer = () => newBuyer(server, 1000000)
 
 async function cartOf(b: Buyer) {
   return ((await post(CART, { token: b.token })).data as { list: Array<{ id: number; goods_id: number; goods_num: number }> }).list
@@ -70,8 +43,8 @@ async function paidOrder(b: Buyer, goods = 1003): Promise<number> {
   const r = await submit(b, String(goods))
   expect(r.code, r.msg).toBe(0)
   const id = r.data as number
-  const cookie_token = (await post(TOKEN)).cookie_token as string
-  expect((await post(PAY, { token: b.token, order_id: id, cookie_token, pay_method: 'balance', pay_password: '246135' })).code).toBe(0)
+  const cookie_token = await formToken(server)
+  expect((await post(PAY, { token: b.token, order_id: id, cookie_token, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })).code).toBe(0)
   return id
 }
 
@@ -100,7 +73,7 @@ describe('older cart quantity', () => {
     for (const fields of [
       { uid: b.user.uid, token: b.token, id: line.id, number: 2 },
       { uid: b.user.uid, token: a.token, id: line.id, number: 2 },
-      { uid: a.user.uid, token: sealToken(a.token, server.store.cipher), id: line.id, number: 2 },
+      { ...a.auth(), id: line.id, number: 2 },
     ]) {
       expect((await post(CARTSAVE, fields)).code).toBe(1)
     }

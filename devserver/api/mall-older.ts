@@ -3,6 +3,7 @@ import type { Api, Fields } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { amountOf, CANNOT_PAY } from './mall-orders'
 import { CART_LINES_MAX, mallOf, nowSeconds, SHIP_AFTER_S, wholeNumber, type MallBooks, type Order, type OrderLine } from './mall-store'
+import { perInstance } from '../instance'
 
 /**
  * The older order endpoints, on the same carts, orders and money as the mall: the quantity change
@@ -65,13 +66,7 @@ class OlderBooks {
   }
 }
 
-const olderBooks = new WeakMap<Store, OlderBooks>()
-
-function olderOf(store: Store): OlderBooks {
-  let o = olderBooks.get(store)
-  if (!o) olderBooks.set(store, (o = new OlderBooks()))
-  return o
-}
+const olderOf = perInstance((_store: Store) => new OlderBooks())
 
 /** A text the user typed, trimmed; null when it is longer than the server keeps. */
 function typedText(value: string | undefined): string | null {
@@ -117,13 +112,8 @@ export function register(api: Api, store: Store): void {
   api.mobile('payment/cartsave', (f) => {
     const user = byPlainToken(f)
     if (!user) return reply(1, '登录信息过期')
-    const line = b.cartOf(user).find((l) => l.id === wholeNumber(f.id))
-    if (!line) return reply(1, '商品不在购物车中')
-    const n = wholeNumber(f.number)
-    if (n === null || n < 1) return reply(1, '数量不能少于1件')
-    if (n > b.stockOf(line.goods_id)) return reply(1, '库存不足')
-    line.goods_num = n
-    return reply(0, '修改成功')
+    const refusal = b.setQuantity(b.cartOf(user).find((l) => l.id === wholeNumber(f.id)), f.number)
+    return refusal ? reply(1, refusal) : reply(0, '修改成功')
   })
 
   api.mobile('payment/buy', (f) => {

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ledgerOf } from '../money'
-import { checkSecret, type User } from '../store'
+import { checkSecret } from '../store'
 import { mallOf, SHIP_AFTER_S, splitPayment, UNPAID_LAPSE_S } from './mall-store'
-import { postForm, testServer } from './testkit'
+import { appPath as app, buyer as newBuyer, BUYER_PAY_PASSWORD, formToken, postReply, testServer, type Buyer } from './testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
-const TOKEN = app('User', 'get_token')
 const BUY = app('Order', 'order')
 const BY_CART = app('Order', 'orderByShopcart')
 const MSG = app('Order', 'getOrderMsg')
@@ -16,10 +14,7 @@ const CONFIRM = app('Order', 'confirmOrder')
 const PAY = app('Order', 'getPayForm')
 const ADD = app('Shopcart', 'add')
 const CART = app('Shopcart', 'getShopcartList')
-const ADDRESSES = app('ConsigneeAddress', 'getAddressList')
 const STATS = app('UserBalanceRecord', 'statistics2')
-
-type Body = { code: unknown; msg: string; data: Record<string, unknown> | null; cookie_token?: string }
 
 let server: FastifyInstance
 beforeAll(async () => {
@@ -27,30 +22,13 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, url, fields)).json()
-}
-const formToken = async () => (await post(TOKEN)).cookie_token as string
-
-interface Buyer {
-  user: User
-  token: string
-  address: number
-}
+const post = (url: string, fields: Record<string, string | number> = {}) => postReply<Record<string, unknown> | null>(server, url, fields)
 
 /** An account with a pay password, a balance and points, and one address. */
-async function buyer(balance = 100000, points = 5000): Promise<Buyer> {
-  const store = server.store
-  const user = await store.addUser({ username: 'b' + Math.random().toString(36).slice(2), password: 'secret1', payPassword: '246135' })
-  ledgerOf(store).move(user, { balance, points, type: '线下充值' })
-  const token = store.createSession(user.uid)
-  await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
-  const [a] = (await post(ADDRESSES, { token })).data?.list as Array<{ id: number }>
-  return { user, token, address: a.id }
-}
+const buyer = (balance = 100000, points = 5000) => newBuyer(server, balance, points)
 
 async function buyNow(b: Buyer, goods_id = 1002, num = 1): Promise<{ order_id: number; allprice: string }> {
-  const r = await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id, num, address_id: b.address })
+  const r = await post(BUY, { cookie_token: await formToken(server), token: b.token, goods_id, num, address_id: b.address })
   expect(r.code, r.msg).toBe(0)
   return r.data as { order_id: number; allprice: string }
 }
@@ -69,7 +47,7 @@ describe('making orders', () => {
     const b = await buyer()
     const mall = mallOf(server.store)
     const stock = mall.stockOf(1002)
-    const cookie_token = await formToken()
+    const cookie_token = await formToken(server)
     const r = await post(BUY, { cookie_token, token: b.token, goods_id: 1002, num: 2, address_id: b.address })
     expect(r).toMatchObject({ code: 0, data: { order_id: expect.any(Number), allprice: expect.stringMatching(/^\d+\.\d\d$/) } })
     const { order_id, allprice } = r.data as { order_id: number; allprice: string }
@@ -88,7 +66,7 @@ describe('making orders', () => {
     [{ address_id: 0 }, '收货地址不存在'],
   ])('refuses a buy-now with %j ("%s"); the same form value then still makes the order', async (over, text) => {
     const b = await buyer()
-    const cookie_token = await formToken()
+    const cookie_token = await formToken(server)
     const fields = { cookie_token, token: b.token, goods_id: 1002, num: 1, address_id: b.address }
     expect(await post(BUY, { ...fields, ...over })).toMatchObject({ code: 1, msg: text })
     expect((await post(BUY, fields)).code).toBe(0)
@@ -96,7 +74,7 @@ describe('making orders', () => {
 
   it("refuses another user's address", async () => {
     const [b, other] = [await buyer(), await buyer()]
-    expect(await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id: 1002, num: 1, address_id: other.address })).toMatchObject({ code: 1, msg: '收货地址不存在' })
+    expect(await post(BUY, { cookie_token: await formToken(server), token: b.token, goods_id: 1002, num: 1, address_id: other.address })).toMatchObject({ code: 1, msg: '收货地址不存在' })
   })
 
   it('the cart checkout orders the listed lines at the sent quantities and takes them out of the cart', async () => {
@@ -104,7 +82,7 @@ describe('making orders', () => {
     for (const id of [1002, 1004, 1005]) await post(ADD, { token: b.token, goods_id: id })
     const lines = (await post(CART, { token: b.token })).data?.list as Array<{ id: number; goods_id: number; price: string }>
     const goodslist = JSON.stringify([{ shopcart_id: lines[0].id, goods_num: 3 }, { shopcart_id: lines[2].id, goods_num: 1 }])
-    const r = await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })
+    const r = await post(BY_CART, { cookie_token: await formToken(server), token: b.token, address_id: b.address, goodslist })
     expect(r.code, r.msg).toBe(0)
     const msg = (await post(MSG, { token: b.token, order_id: (r.data as { order_id: number }).order_id })).data?.orderMsg as { detail: Array<{ goods_id: number; num: number }>; allprice: string }
     expect(msg.detail.map((l) => [l.goods_id, l.num])).toEqual([[1002, 3], [1005, 1]])
@@ -123,7 +101,7 @@ describe('making orders', () => {
     await post(ADD, { token: b.token, goods_id: 1002 })
     const [line] = (await post(CART, { token: b.token })).data?.list as Array<{ id: number }>
     const goodslist = list.startsWith('its line') ? JSON.stringify([{ shopcart_id: line.id, goods_num: 1 }]) : list
-    expect(await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).toMatchObject({ code: 1, msg: text })
+    expect(await post(BY_CART, { cookie_token: await formToken(server), token: b.token, address_id: b.address, goodslist })).toMatchObject({ code: 1, msg: text })
     expect((await post(CART, { token: b.token })).data?.list).toHaveLength(1)
   })
 
@@ -132,7 +110,7 @@ describe('making orders', () => {
     await post(ADD, { token: other.token, goods_id: 1002 })
     const [line] = (await post(CART, { token: other.token })).data?.list as Array<{ id: number }>
     const goodslist = JSON.stringify([{ shopcart_id: line.id, goods_num: 1 }])
-    expect((await post(BY_CART, { cookie_token: await formToken(), token: b.token, address_id: b.address, goodslist })).code).toBe(1)
+    expect((await post(BY_CART, { cookie_token: await formToken(server), token: b.token, address_id: b.address, goodslist })).code).toBe(1)
     expect((await post(CART, { token: other.token })).data?.list).toHaveLength(1)
   })
 })
@@ -164,7 +142,7 @@ describe('following orders', () => {
   it('goes from paid to shipped by itself, and from shipped to done by the receipt, which earns the points with a record', async () => {
     const b = await buyer()
     const { order_id } = await buyNow(b)
-    expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })).code).toBe(0)
+    expect((await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })).code).toBe(0)
     expect(await post(CONFIRM, { token: b.token, order_id })).toMatchObject({ code: 1, msg: '该订单当前不能确认收货' })
     const order = mallOf(server.store).orders.get(order_id)!
     order.pay_time -= SHIP_AFTER_S
@@ -201,7 +179,7 @@ describe('orders to pay', () => {
     expect(mall.stockOf(1006)).toBe(stock)
     expect([await tab(1), await tab(4)]).toEqual([[], [expect.objectContaining({ status: 5 })]])
     const before = books(b)
-    const paid = await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })
+    const paid = await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })
     expect(paid).toMatchObject({ code: 1, msg: '订单超时未支付，已自动取消，请重新下单' })
     expect(books(b)).toEqual(before)
     expect(await post(CANCEL, { uid: b.user.uid, token: b.token, order_id })).toMatchObject({ code: 1 })
@@ -220,7 +198,7 @@ describe('orders to pay', () => {
     const [cents, points] = holds(amount)
     const b = await buyer(cents, points)
     const stock = mall.stockOf(1002)
-    const r = await post(BUY, { cookie_token: await formToken(), token: b.token, goods_id: 1002, num: 3, address_id: b.address })
+    const r = await post(BUY, { cookie_token: await formToken(server), token: b.token, goods_id: 1002, num: 3, address_id: b.address })
     expect(r.code).toBe(code)
     expect(mall.stockOf(1002)).toBe(code ? stock : stock - 3)
     if (code) expect(r.msg).toBe('余额和积分不足以支付该订单')
@@ -232,7 +210,7 @@ describe('payment', () => {
     const b = await buyer()
     const { order_id, allprice } = await buyNow(b)
     const before = books(b)
-    expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135' })).toMatchObject({ code: 0, msg: '支付成功' })
+    expect(await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })).toMatchObject({ code: 0, msg: '支付成功' })
     expect(books(b)).toEqual({ balance: before.balance - cents(allprice), points: before.points, records: before.records + 1 })
     const stats = (await post(STATS, { token: b.token })).data as { balance: string }
     expect(cents(stats.balance)).toBe(before.balance - cents(allprice))
@@ -249,7 +227,7 @@ describe('payment', () => {
     // the screen: money × ratio ÷ 100 for each part
     const points = Math.round(cents(allprice) * 0.3) / 100
     const before = books(b)
-    expect((await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance_and_point', pay_password: '246135' })).code).toBe(0)
+    expect((await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance_and_point', pay_password: BUYER_PAY_PASSWORD })).code).toBe(0)
     expect(books(b)).toEqual({ balance: before.balance - (cents(allprice) - Math.round(points * 100)), points: before.points - points, records: before.records + 2 })
     const profile = (await post(app('User', 'getUserMsg'), { token: b.token })).data as { user_msg: { point: number } }
     expect(profile.user_msg.point).toBe(Math.round((5000 - points) * 100) / 100)
@@ -275,9 +253,9 @@ describe('payment', () => {
     [
       'a form value used by a payment already',
       async (b) => {
-        const cookie_token = await formToken()
+        const cookie_token = await formToken(server)
         const other = await buyNow(b, 1004)
-        await post(PAY, { cookie_token, token: b.token, order_id: other.order_id, pay_method: 'balance', pay_password: '246135' })
+        await post(PAY, { cookie_token, token: b.token, order_id: other.order_id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })
         return { cookie_token }
       },
       '页面已过期，请返回重新支付',
@@ -289,7 +267,7 @@ describe('payment', () => {
     const { order_id } = await buyNow(b)
     const over = await change(b, order_id)
     const before = books(b)
-    const r = await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance', pay_password: '246135', ...over })
+    const r = await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD, ...over })
     expect(r).toMatchObject({ code: 1, msg: text })
     expect(books(b)).toEqual(before)
     expect(await stage(b, order_id)).toBe(1)
@@ -306,7 +284,7 @@ describe('payment', () => {
     const ledger = ledgerOf(server.store)
     ledger.move(b.user, { balance: balance - ledger.balance(b.user), points: points - ledger.points(b.user), type: '余额提现' })
     const before = books(b)
-    expect(await post(PAY, { cookie_token: await formToken(), token: b.token, order_id, pay_method, pay_password: '246135' })).toMatchObject({ code: 1, msg: text })
+    expect(await post(PAY, { cookie_token: await formToken(server), token: b.token, order_id, pay_method, pay_password: BUYER_PAY_PASSWORD })).toMatchObject({ code: 1, msg: text })
     expect(books(b)).toEqual(before)
     expect(before.balance).toBeGreaterThanOrEqual(0)
   })
@@ -315,7 +293,7 @@ describe('payment', () => {
     const b = await buyer()
     const { order_id } = await buyNow(b)
     const pay = async (token = b.token, id = order_id) =>
-      post(PAY, { cookie_token: await formToken(), token, order_id: id, pay_method: 'balance', pay_password: '246135' })
+      post(PAY, { cookie_token: await formToken(server), token, order_id: id, pay_method: 'balance', pay_password: BUYER_PAY_PASSWORD })
     expect((await pay()).code).toBe(0)
     const paid = books(b)
     expect(await pay()).toMatchObject({ code: 1, msg: '该订单已支付，请勿重复支付' })
@@ -332,9 +310,9 @@ describe('payment', () => {
   it('a refused payment leaves its form value good for the next attempt', async () => {
     const b = await buyer()
     const { order_id } = await buyNow(b)
-    const fields = { cookie_token: await formToken(), token: b.token, order_id, pay_method: 'balance' }
+    const fields = { cookie_token: await formToken(server), token: b.token, order_id, pay_method: 'balance' }
     expect((await post(PAY, { ...fields, pay_password: '000000' })).code).toBe(1)
-    expect((await post(PAY, { ...fields, pay_password: '246135' })).code).toBe(0)
+    expect((await post(PAY, { ...fields, pay_password: BUYER_PAY_PASSWORD })).code).toBe(0)
   })
 
   it('gives the sample account the pay password 123456', async () => {

@@ -1,5 +1,5 @@
 import { ledgerOf, yuan } from '../money'
-import type { Api, Fields } from '../registry'
+import type { Api } from '../registry'
 import { reply, type Store, type User } from '../store'
 import { PAY_RATIO } from './member-data'
 import { splitPayment, timeText, wholeNumber, wholeNumberOf, type Address, type MallBooks, type Order, type OrderLine, type OrderStatus } from './mall-store'
@@ -76,12 +76,6 @@ function listItem(o: Order) {
 
 export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   const ledger = ledgerOf(store)
-  const lapsed = () => reply(105, '登录信息过期')
-  const withUser = (handler: (f: Fields, user: User) => unknown) => (f: Fields) => {
-    const user = store.userByToken(f.token)
-    return user ? handler(f, user) : lapsed()
-  }
-
   /** The address an order goes to, or the refusal text. */
   const deliveryAddress = (user: User, id: string | undefined): Address | string => {
     if (b.addressesOf(user).length === 0) return '请先添加收货地址'
@@ -93,7 +87,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'order',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       if (!store.formTokenLive(f.cookie_token)) return reply(1, '页面已过期，请返回重新下单')
       const g = b.goods(f.goods_id)
       if (!g) return reply(1, '商品不存在')
@@ -112,7 +106,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'orderByShopcart',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       if (!store.formTokenLive(f.cookie_token)) return reply(1, '页面已过期，请返回重新下单')
       let list: unknown
       try {
@@ -153,7 +147,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'getOrderMsg',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const order = b.orderOf(user, f.order_id)
       return order ? reply(0, '获取成功', { orderMsg: orderMsg(order) }) : reply(1, '订单不存在')
     }),
@@ -162,7 +156,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'getOrderList',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const states = TAB_STATES[(f.status ?? '').trim()] ?? []
       const list = b
         .ordersOf(user)
@@ -175,7 +169,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'cancel',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const order = b.orderOf(user, f.order_id)
       if (!order) return reply(1, '订单不存在')
       if (order.status !== 1) return reply(1, '该订单当前不能取消')
@@ -187,7 +181,7 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'confirmOrder',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const order = b.orderOf(user, f.order_id)
       if (!order) return reply(1, '订单不存在')
       if (order.status !== 3) return reply(1, '该订单当前不能确认收货')
@@ -201,9 +195,8 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
   api.app(
     'Order',
     'getPayForm',
-    withUser(async (f, user) => {
-      /** Everything but the password, checked before and again after it (a request sent beside this one may have paid meanwhile). */
-      const refusal = (): string | null => {
+    store.withSession(async (f, user) => {
+      const refused = await store.payPasswordRefusal(user, f.pay_password, () => {
         const order = b.orderOf(user, f.order_id)
         if (!order) return '订单不存在'
         if (order.paid) return '该订单已支付，请勿重复支付'
@@ -211,16 +204,9 @@ export function registerOrders(api: Api, store: Store, b: MallBooks): void {
         if (order.status !== 1) return '该订单当前不能支付'
         if (!store.formTokenLive(f.cookie_token)) return '页面已过期，请返回重新支付'
         if (f.pay_method !== 'balance' && f.pay_method !== 'balance_and_point') return '请选择支付方式'
-        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
-        if ((f.pay_password ?? '') === '') return '请输入支付密码'
         return null
-      }
-      const early = refusal()
-      if (early) return reply(1, early)
-      const check = await store.checkPayPassword(user, f.pay_password)
-      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
-      const late = refusal()
-      if (late) return reply(1, late)
+      })
+      if (refused) return reply(1, refused)
       const order = b.orderOf(user, f.order_id) as Order
       const parts = f.pay_method === 'balance' ? { balance: order.allprice, points: 0 } : splitPayment(order.allprice, PAY_RATIO.point_ratio)
       if (parts.balance > ledger.balance(user)) return reply(1, '余额不足')

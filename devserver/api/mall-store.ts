@@ -2,6 +2,7 @@ import { ledgerOf } from '../money'
 import { PAY_RATIO } from './member-data'
 import type { Store, User } from '../store'
 import { makeMallCatalogue, type MallCatalogue, type MallGoods } from '../data/mall'
+import { perInstance } from '../instance'
 
 /**
  * The self-run mall's books, one set per server instance: the catalogue with each goods' stock,
@@ -141,6 +142,16 @@ export class MallBooks {
     const line = { id: this.nextLine++, goods_id, goods_num }
     this.cartOf(user).push(line)
     return line
+  }
+
+  /** Sets the units of a cart line from a typed quantity (1 up to the stock), or gives the refusal text. */
+  setQuantity(line: CartLine | undefined, quantity: string | undefined): string | null {
+    if (!line) return '商品不在购物车中'
+    const n = wholeNumber(quantity)
+    if (n === null || n < 1) return '数量不能少于1件'
+    if (n > this.stockOf(line.goods_id)) return '库存不足'
+    line.goods_num = n
+    return null
   }
 
   /* ---------- addresses ---------- */
@@ -295,17 +306,8 @@ export class MallBooks {
   }
 }
 
-const books = new WeakMap<Store, MallBooks>()
-
 /** The mall's books of one server instance. */
-export function mallOf(store: Store): MallBooks {
-  let b = books.get(store)
-  if (!b) {
-    b = new MallBooks(store)
-    books.set(store, b)
-  }
-  return b
-}
+export const mallOf = perInstance((store: Store) => new MallBooks(store))
 
 /**
  * The two parts of a payment by balance and points, as the payment screen shows them: the balance

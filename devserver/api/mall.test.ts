@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { User } from '../store'
 import { mallOf } from './mall-store'
-import { postForm, testServer } from './testkit'
+import { appPath as app, postReply, signedIn, testServer } from './testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const PARENTS = app('GoodsCat', 'getParentCatList')
 const SUBS = app('GoodsCat', 'getSubCatList')
 const LIST = app('Goods', 'getGoodsList')
@@ -18,25 +16,16 @@ const ADD_ADDRESS = app('ConsigneeAddress', 'addAddress')
 const EDIT_ADDRESS = app('ConsigneeAddress', 'editAddress')
 const DEL_ADDRESS = app('ConsigneeAddress', 'delAddress')
 
-type Body = { code: unknown; msg: string; data: Record<string, unknown> | null }
-
 let server: FastifyInstance
 beforeAll(async () => {
   server = await testServer()
 })
 afterAll(() => server.close())
 
-async function post(url: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, url, fields, 'standin.test')).json()
-}
+const post = (url: string, fields: Record<string, string | number> = {}) =>
+  postReply<Record<string, unknown> | null>(server, url, fields, 'standin.test')
 const list = async <T = Record<string, unknown>>(url: string, fields: Record<string, string | number> = {}) =>
   (await post(url, fields)).data?.list as T[]
-
-/** A new account with a session of its own. */
-async function newUser(): Promise<{ user: User; token: string }> {
-  const user = await server.store.addUser({ username: 'u' + Math.random().toString(36).slice(2), password: 'secret1' })
-  return { user, token: server.store.createSession(user.uid) }
-}
 
 describe('catalogue', () => {
   it('holds parent categories from id 1, their sub-categories (some without an icon) and over 200 goods', async () => {
@@ -89,7 +78,7 @@ describe('catalogue', () => {
 describe('cart', () => {
   let token: string
   beforeEach(async () => {
-    token = (await newUser()).token
+    token = (await signedIn(server)).token
   })
 
   it.each([ADD, CART, EDIT, DEL, ADDRESSES, ADD_ADDRESS, EDIT_ADDRESS, DEL_ADDRESS])('%s answers 105 without a session', async (url) => {
@@ -104,7 +93,7 @@ describe('cart', () => {
     const lines = await list<Record<string, unknown>>(CART, { token })
     expect(lines.map((l) => [l.goods_id, l.goods_num])).toEqual([[1005, 2], [1002, 1]])
     expect(lines[0]).toMatchObject({ inventory: mallOf(server.store).stockOf(1005), goods_sku: '', price: expect.stringMatching(/^\d+\.\d\d$/) })
-    expect(await list(CART, { token: (await newUser()).token })).toEqual([])
+    expect(await list(CART, { token: (await signedIn(server)).token })).toEqual([])
     expect(await post(ADD, { token, goods_id: 99999 })).toMatchObject({ code: 1, msg: '商品不存在' })
   })
 
@@ -146,7 +135,7 @@ describe('delivery addresses', () => {
   type Row = { id: number; user_id: number; consignee: string; is_default: string }
 
   it('keeps one default, listed last, and makes the first address the default', async () => {
-    const { user, token } = await newUser()
+    const { user, token } = await signedIn(server)
     expect(await post(ADD_ADDRESS, { token, ...form({ consignee: 'A' }), platform: 'android', version: '1.4.4.45' })).toMatchObject({ code: 0, msg: '添加成功' })
     await post(ADD_ADDRESS, { token, cookie_md5: '', ...form({ consignee: 'B' }), address_id: '' })
     let rows = await list<Row>(ADDRESSES, { token })
@@ -168,16 +157,16 @@ describe('delivery addresses', () => {
     [{ detail_address: '' }, '请填写详细地址'],
     [{ detail_address: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('refuses %j with "%s" and keeps nothing', async (over, text) => {
-    const { token } = await newUser()
+    const { token } = await signedIn(server)
     expect(await post(ADD_ADDRESS, { token, ...form(over) })).toMatchObject({ code: 1, msg: text })
     expect(await list(ADDRESSES, { token })).toEqual([])
   })
 
   it("never edits or deletes another user's address", async () => {
-    const owner = await newUser()
+    const owner = await signedIn(server)
     await post(ADD_ADDRESS, { token: owner.token, ...form() })
     const [a] = await list<Row>(ADDRESSES, { token: owner.token })
-    const other = (await newUser()).token
+    const other = (await signedIn(server)).token
     expect(await post(EDIT_ADDRESS, { token: other, ...form({ consignee: 'X' }), address_id: a.id })).toMatchObject({ code: 1, msg: '收货地址不存在' })
     expect(await post(DEL_ADDRESS, { token: other, address_id: a.id })).toMatchObject({ code: 1, msg: '收货地址不存在' })
     expect(await list<Row>(ADDRESSES, { token: owner.token })).toEqual([a])

@@ -3,7 +3,8 @@ import type { Api, Fields } from '../registry'
 import { ledgerOf, yuan } from '../money'
 import { prepareUser, reply, type Store, type User } from '../store'
 import { drawnPicture } from '../data/tbk'
-import { MALL_ORIGIN, type MallGoods } from '../data/mall'
+import type { MallGoods } from '../data/mall'
+import { withOrigin } from '../data/origin'
 import { registerAddresses } from './mall-address'
 import { registerOrders } from './mall-orders'
 import { CART_LINES_MAX, mallOf, nowSeconds, wholeNumber, wholeNumberOf, type MallBooks } from './mall-store'
@@ -38,7 +39,7 @@ export function goodsMsg(b: MallBooks, g: MallGoods, origin: string) {
     price: yuan(g.price),
     old_price: yuan(g.old_price),
     inventory: b.stockOf(g.goods_id),
-    content: g.content === null ? null : g.content.split(MALL_ORIGIN).join(origin),
+    content: withOrigin(g.content, origin),
   }
 }
 
@@ -193,13 +194,8 @@ export async function register(api: Api, store: Store): Promise<void> {
   api.app('Shopcart', 'editGoodsNumber', (f) => {
     const user = store.userByToken(f.token)
     if (!user) return lapsed()
-    const line = b.cartOf(user).find((l) => l.goods_id === wholeNumber(f.goods_id))
-    if (!line) return reply(1, '商品不在购物车中')
-    const n = wholeNumber(f.number)
-    if (n === null || n < 1) return reply(1, '数量不能少于1件')
-    if (n > b.stockOf(line.goods_id)) return reply(1, '库存不足')
-    line.goods_num = n
-    return reply(0, '修改成功')
+    const refusal = b.setQuantity(b.cartOf(user).find((l) => l.goods_id === wholeNumber(f.goods_id)), f.number)
+    return refusal ? reply(1, refusal) : reply(0, '修改成功')
   })
 
   api.app('Shopcart', 'del', (f) => {

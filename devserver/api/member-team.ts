@@ -6,6 +6,7 @@ import { reply, type Store, type User } from '../store'
 import { inviteLink } from './signup'
 import { chinaDate, chinaDayStart, chinaTime, dayBefore, GROUPS, SAMPLE_INVITER, TREE } from './member-data'
 import { invitePosterPng, POSTER_COLOURS } from './member-poster'
+import { perInstance } from '../instance'
 
 /**
  * One person of the invitation tree: a signed-up account, or one of the sample people below the
@@ -148,16 +149,7 @@ export class InvitationTree {
   }
 }
 
-const trees = new WeakMap<Store, InvitationTree>()
-
-export function treeOf(store: Store): InvitationTree {
-  let t = trees.get(store)
-  if (!t) {
-    t = new InvitationTree(store)
-    trees.set(store, t)
-  }
-  return t
-}
+export const treeOf = perInstance((store: Store) => new InvitationTree(store))
 
 /** Orders of a member, for the team figures: one for every 99 yuan of sales, at least one when any. */
 const ordersOf = (p: Person) => (p.results > 0 ? Math.max(1, Math.round(p.results / 9900)) : 0)

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import type { User } from '../store'
 import { memberRecords } from './member'
 import { chinaDate, chinaDayStart, dayBefore } from './member-data'
-import { appPath as app, postReply, testServer, type Reply as Body } from './testkit'
+import { appPath as app, dataOf as data, mobileAuth, postReply, signedIn, testServer } from './testkit'
 
 const STATS = app('UserBalanceRecord', 'statistics2')
 const SHOW = app('User', 'getShowPage')
@@ -31,10 +30,7 @@ let sample: User
 let token: string
 
 const post = (url: string, fields: Record<string, string | number> = {}) => postReply(server, url, fields)
-const data = <T = Record<string, unknown>>(b: Body) => b.data as T
-
-/** The fields of a MobileApi request for a session. */
-const mobile = (user: User, plain: string) => ({ uid: user.uid, token: sealToken(plain, server.store.cipher) })
+const mobile = (user: User, plain: string) => mobileAuth(server, user, plain)
 
 beforeEach(async () => {
   server = await testServer()
@@ -77,8 +73,8 @@ describe('mine tab', () => {
     })
     ledgerOf(server.store).move(sample, { balance: -1050, type: '订单支付' })
     expect(data(await post(STATS, { token })).balance).toBe('1989.50')
-    const other = await server.store.addUser({ username: 'x2', password: '123456' })
-    expect(data(await post(STATS, { token: server.store.createSession(other.uid) }))).toMatchObject({ balance: '0.00', amount_today: '0.00', freeze_money: '0.00', unfreeze_time: 0 })
+    const other = await signedIn(server, { username: 'x2', password: '123456' })
+    expect(data(await post(STATS, { token: other.token }))).toMatchObject({ balance: '0.00', amount_today: '0.00', freeze_money: '0.00', unfreeze_time: 0 })
   })
 
   it('the sample account stands at the level with the team market', async () => {
@@ -267,9 +263,9 @@ describe('team and invitations', () => {
   })
 
   it('an account invited by the sample joins its first market; a new account has an empty market', async () => {
-    const invited = await server.store.addUser({ username: '13911110000', password: '123456', extra: { referrer_uid: sample.uid } })
+    const invited = await signedIn(server, { username: '13911110000', password: '123456', extra: { referrer_uid: sample.uid } })
     expect(data<TeamList>(await post(TEAM, { token })).team_one_number).toBe(7)
-    const own = data<TeamList>(await post(TEAM, { token: server.store.createSession(invited.uid) }))
+    const own = data<TeamList>(await post(TEAM, { token: invited.token }))
     expect(own).toMatchObject({ referrer_num: 0, referrer_name: server.store.sample.nickname, team_one_number: 0, teamlist1: [] })
   })
 
@@ -334,10 +330,9 @@ describe('messages', () => {
     expect(data<Msg>(await post('/mobile/user/infoview', { ...auth, id: unread.id })).id).toBe(unread.id)
     expect(data<Msg[]>(await post('/mobile/user/info', { ...auth, page: 1, limit: 10 })).find((m) => m.id === unread.id)?.status).toBe(1)
 
-    const other = await server.store.addUser({ username: 'x4', password: '123456' })
-    const otherToken = server.store.createSession(other.uid)
-    expect(data<Msg[]>(await post('/mobile/user/info', { ...mobile(other, otherToken), page: 1, limit: 10 }))).toHaveLength(1)
-    expect((await post('/mobile/user/infoview', { ...mobile(other, otherToken), id: unread.id })).code).toBe(0)
+    const other = await signedIn(server, { username: 'x4', password: '123456' })
+    expect(data<Msg[]>(await post('/mobile/user/info', { ...mobile(other.user, other.token), page: 1, limit: 10 }))).toHaveLength(1)
+    expect((await post('/mobile/user/infoview', { ...mobile(other.user, other.token), id: unread.id })).code).toBe(0)
   })
 })
 

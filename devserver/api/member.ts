@@ -21,6 +21,7 @@ import {
 import { registerMessages } from './member-messages'
 import { registerSign } from './member-sign'
 import { registerTeam } from './member-team'
+import { perInstance } from '../instance'
 
 /**
  * The member centre: the mine tab's figures (money summary, display switch, articles), member
@@ -76,16 +77,7 @@ export interface MemberRecords {
   suggestions: Suggestion[]
 }
 
-const records = new WeakMap<Store, MemberRecords>()
-
-export function memberRecords(store: Store): MemberRecords {
-  let r = records.get(store)
-  if (!r) {
-    r = { messages: [], suggestions: [] }
-    records.set(store, r)
-  }
-  return r
-}
+export const memberRecords = perInstance((_store: Store): MemberRecords => ({ messages: [], suggestions: [] }))
 
 const KEPT_MAX = 1000
 const CONTENT_MAX = 500

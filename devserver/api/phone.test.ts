@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isPhone } from '../../src/shell/phone'
-import { postForm, testServer } from './testkit'
+import { postReply, testServer } from './testkit'
 
 let server: FastifyInstance
 beforeAll(async () => {
@@ -22,7 +22,7 @@ const PHONES = ['13912345678', '19912345678', '12912345678', '10012345678', '139
 describe('phone numbers', () => {
   it.each(SENDERS)('%s refuses exactly the numbers the app refuses', async (url, extra) => {
     for (const phone of PHONES) {
-      const { msg } = (await postForm(server, url, { ...extra, phone })).json()
+      const { msg } = await postReply(server, url, { ...extra, phone })
       expect([phone, msg === '手机号格式不正确']).toEqual([phone, !isPhone(phone)])
     }
   })

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkSecret, STANDIN_SMS_CODE, type User } from '../store'
-import { postForm, testServer } from './testkit'
+import { appPath as app, multipart, PNG_BYTES as PNG, postReply, signedIn, testServer } from './testkit'
 
-const app = (c: string, a: string) => `/app.php?c=${c}&a=${a}`
 const GET_MSG = app('User', 'getUserMsg')
 const EDIT_MSG = app('User', 'editUserMsg')
 const EDIT_AVATAR = app('User', 'editUserAvatar')
@@ -18,40 +17,18 @@ const LOGOUT = app('User', 'loginout')
 const DELETE = app('UserAccount', 'accountDel')
 const UPLOAD = '/home/common/upload_img'
 
-/** The smallest PNG: one transparent pixel. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 let server: FastifyInstance
 let user: User
 let token: string
 beforeEach(async () => {
   server = await testServer()
-  user = await server.store.addUser({ username: 'tester', phone: '13700001111', password: 'secret1', nickname: 'T' })
-  token = server.store.createSession(user.uid)
+  ;({ user, token } = await signedIn(server, { username: 'tester', phone: '13700001111', password: 'secret1', nickname: 'T' }))
 })
 afterEach(async () => {
   await server.close()
 })
 
-async function post(url: string, fields: Record<string, string> = {}) {
-  const res = await postForm(server, url, fields)
-  return res.json() as { code: unknown; msg: string; data: Record<string, unknown> | null }
-}
-
-function multipart(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>) {
-  const boundary = 'b0undary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '')
-    const head = `--${boundary}\r\ncontent-disposition: ${disposition}\r\n` + (p.type ? `content-type: ${p.type}\r\n` : '') + '\r\n'
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) }
-}
+const post = (url: string, fields: Record<string, string> = {}) => postReply<Record<string, unknown> | null>(server, url, fields)
 
 describe('a missing or unknown token', () => {
   it.each([GET_MSG, EDIT_MSG, EDIT_AVATAR, BIND, UNBIND, BOUND, CHANGE_PHONE, LOGOUT, DELETE])('%s answers 105', async (url) => {

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { aesDecrypt, sealToken } from '../../src/shell/cipher'
 import { STANDIN_SMS_CODE } from '../store'
 import { WX_APPID } from './signup'
-import { postForm, testServer } from './testkit'
+import { mobileAuth, mobileFormValue, postReply, testServer, type Loose } from './testkit'
 
 const SEND = '/mobile/api/send'
-const COOKIE = '/mobile/api/md5_cookie'
 const WXREG = '/mobile/login/weixinreg'
 const DOWNLOAD = '/mobile/index/download'
 const LIST = '/mobile/index/downloadlist'
@@ -20,13 +19,7 @@ afterEach(async () => {
   await server.close()
 })
 
-type Json = { code: unknown; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function post(url: string, fields: Record<string, string> = {}): Promise<Json> {
-  return (await postForm(server, url, fields)).json()
-}
-
-const formToken = async () => (await post(COOKIE)).data as string
+const post = (url: string, fields: Record<string, string | number> = {}) => postReply<Loose>(server, url, fields)
 const inviter = () => server.store.sample
 
 async function wxFields(over: Record<string, string> = {}) {
@@ -37,7 +30,7 @@ async function wxFields(over: Record<string, string> = {}) {
     vcode: STANDIN_SMS_CODE,
     code: '86',
     invite: '',
-    cookie_md5: await formToken(),
+    cookie_md5: await mobileFormValue(server),
     nickname: '微信用户',
     head_img: '',
     sex: '1',
@@ -50,7 +43,7 @@ async function landingFields(over: Record<string, string> = {}) {
     phone: '13912340002',
     vcode: STANDIN_SMS_CODE,
     invite: inviter().auth_code,
-    cookie_md5: await formToken(),
+    cookie_md5: await mobileFormValue(server),
     openid: '',
     nickname: '',
     head_img: '',
@@ -190,7 +183,7 @@ describe('download list', () => {
   it('answers 105 without a session and pages the apps by ten', async () => {
     expect((await post(LIST, { page: '1', limit: '10' })).code).toBe(105)
     const user = inviter()
-    const auth = { uid: String(user.uid), token: sealToken(server.store.createSession(user.uid), server.store.cipher) }
+    const auth = mobileAuth(server, user, server.store.createSession(user.uid))
     const pages = await Promise.all(['1', '2', '3'].map((page) => post(LIST, { ...auth, page, limit: '10' })))
     expect(pages.map((p) => p.data.length)).toEqual([10, 2, 0])
     expect(pages[0].data[0]).toEqual({ id: 1, name: 'Tamsel电商', describe: '领券省钱，分享赚钱', ad_img: 'standin/apps/app-1.svg' })

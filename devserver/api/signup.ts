@@ -186,11 +186,24 @@ export function register(api: Api, store: Store): void {
   // The form value is used up only by a sign-up that succeeds: the app retries with the same one.
   const STALE_FORM = '页面已过期，请刷新后重试'
 
-  /** Inserts the prepared account with its inviter and spends the code and the form value. */
-  function signUp(prepared: PreparedUser, referrer: User | null, key: string, formValue: string | undefined): User {
+  /**
+   * A sign-up whose phone and code have passed: its checks, the hashing, the checks again, and the
+   * insertion with its inviter, which spends the code and the form value. The new account, or the refusal text.
+   */
+  async function signUp(f: Fields, key: string, phone: string, openid: string, invite: string, inviteNeeded: boolean): Promise<User | string> {
+    const before = signUpState(key, phone, openid, invite, inviteNeeded)
+    if (typeof before === 'string') return before
+    const profileProblem = wxProfileRefusal(f)
+    if (profileProblem) return profileProblem
+    if (!store.formTokenLive(f.cookie_md5)) return STALE_FORM
+    const prepared = await newAccount(f, phone)
+    const state = signUpState(key, phone, openid, invite, inviteNeeded)
+    if (typeof state === 'string') return state
+    if (!store.formTokenLive(f.cookie_md5)) return STALE_FORM
     sentCodesOf(store).spend(key)
-    store.consumeFormToken(formValue)
-    return store.insertUser({ ...prepared, extra: { ...prepared.extra, ...(referrer ? { referrer_uid: referrer.uid } : {}) } })
+    store.consumeFormToken(f.cookie_md5)
+    const referrer = state.referrer ? { referrer_uid: state.referrer.uid } : {}
+    return store.insertUser({ ...prepared, extra: { ...prepared.extra, ...referrer } })
   }
 
   function accountFields(user: User, token: string) {
@@ -238,16 +251,8 @@ export function register(api: Api, store: Store): void {
     const codeProblem = mobileSmsCodeRefusal(store, 'reg', dialling, phone, f.vcode)
     if (codeProblem) return reply(0, codeProblem)
     if (f.is_agreement !== '1') return reply(0, '请先同意《用户注册协议》')
-    const before = signUpState(key, phone, openid, invite, false)
-    if (typeof before === 'string') return reply(0, before)
-    const profileProblem = wxProfileRefusal(f)
-    if (profileProblem) return reply(0, profileProblem)
-    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
-    const prepared = await newAccount(f, phone)
-    const state = signUpState(key, phone, openid, invite, false)
-    if (typeof state === 'string') return reply(0, state)
-    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
-    const user = signUp(prepared, state.referrer, key, f.cookie_md5)
+    const user = await signUp(f, key, phone, openid, invite, false)
+    if (typeof user === 'string') return reply(0, user)
     const token = store.createSession(user.uid)
     // The app deciphers the token it receives here and keeps the result as its session token.
     return reply(1, '注册成功', accountFields(user, aesEncrypt(token, store.cipher)))
@@ -271,16 +276,8 @@ export function register(api: Api, store: Store): void {
     if (!phoneOk(phone, '86')) return reply(0, '手机号格式不正确')
     const codeProblem = mobileSmsCodeRefusal(store, 'user', '86', phone, f.vcode)
     if (codeProblem) return reply(0, codeProblem)
-    const before = signUpState(key, phone, openid, invite, true)
-    if (typeof before === 'string') return reply(0, before)
-    const profileProblem = wxProfileRefusal(f)
-    if (profileProblem) return reply(0, profileProblem)
-    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
-    const prepared = await newAccount(f, phone)
-    const state = signUpState(key, phone, openid, invite, true)
-    if (typeof state === 'string') return reply(0, state)
-    if (!store.formTokenLive(f.cookie_md5)) return reply(0, STALE_FORM)
-    const user = signUp(prepared, state.referrer, key, f.cookie_md5)
+    const user = await signUp(f, key, phone, openid, invite, true)
+    if (typeof user === 'string') return reply(0, user)
     return reply(1, '注册成功', {
       download,
       invite_url: inviteLink(ctx.origin, user),

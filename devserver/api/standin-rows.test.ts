@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sealToken } from '../../src/shell/cipher'
 import { ROWS_ACCOUNT_DRAWS } from './standin-rows'
-import { appPath, postReply, testServer } from './testkit'
+import { appPath, mobileAuth, postReply, testServer } from './testkit'
 
 let server: FastifyInstance
 beforeAll(async () => {
@@ -18,7 +17,7 @@ describe('an account whose lists hold rows', () => {
     const login = await postReply(server, appPath('UserAccount', 'login'), { account: username, pwd: password })
     const { token, uid } = login as unknown as { token: string; uid: number }
     const app = async (c: string, a: string, f: Record<string, string | number> = {}) => (await postReply(server, appPath(c, a), { token, uid, ...f })).data
-    const mobile = async (path: string) => (await postReply(server, path, { uid, token: sealToken(token, server.store.cipher), page: 1, limit: 50 })).data
+    const mobile = async (path: string) => (await postReply(server, path, { ...mobileAuth(server, { uid }, token), page: 1, limit: 50 })).data
 
     const orders = await Promise.all(['1', '2', '3', '4'].map((status) => app('Order', 'getOrderList', { status })))
     expect(orders.map((d) => rec(d).list.length)).toEqual([1, 1, 1, 1])

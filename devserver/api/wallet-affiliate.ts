@@ -1,7 +1,9 @@
 import type { Store, User } from '../store'
-import { tbkData, withOrigin } from '../data/tbk'
+import { withOrigin } from '../data/origin'
+import { tbkData } from '../data/tbk'
 import { yuan } from '../money'
 import { chinaTime, SAMPLE_INCOME } from './member-data'
+import { perInstance } from '../instance'
 
 /**
  * The affiliate orders behind the earnings: Taobao orders that earn their user a reward, each with
@@ -106,17 +108,8 @@ export function sampleOrders(store: Store, user: User, now: number): AffiliateOr
   return orders.sort((a, b) => b.created - a.created)
 }
 
-const books = new WeakMap<Store, AffiliateOrder[]>()
-
 /** Every affiliate order of one server instance; the sample account's are laid out on first use. */
-export function affiliateOrders(store: Store): AffiliateOrder[] {
-  let list = books.get(store)
-  if (!list) {
-    list = sampleOrders(store, store.sample, Math.floor(Date.now() / 1000))
-    books.set(store, list)
-  }
-  return list
-}
+export const affiliateOrders = perInstance((store: Store): AffiliateOrder[] => sampleOrders(store, store.sample, Math.floor(Date.now() / 1000)))
 
 /** A user's orders of one kind, newest first. */
 export function affiliateOrdersOf(store: Store, user: User, kind: 1 | 2 | 3 = 1): AffiliateOrder[] {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { accountOwner, PICTURE_MAX_BYTES, picturesOf, sniffPicture, type PictureKeeper, type PictureType } from '../pictures'
 import type { Store, User } from '../store'
+import { perInstance } from '../instance'
 
 /**
  * What the wallet keeps of one server instance beside the money books (devserver/money.ts):
@@ -173,16 +174,7 @@ export class WalletBooks {
   }
 }
 
-const books = new WeakMap<Store, WalletBooks>()
-
-export function walletOf(store: Store): WalletBooks {
-  let b = books.get(store)
-  if (!b) {
-    b = new WalletBooks(picturesOf(store))
-    books.set(store, b)
-  }
-  return b
-}
+export const walletOf = perInstance((store: Store) => new WalletBooks(picturesOf(store)))
 
 /** A page of a list: `page` from 1 and a page size within bounds; out-of-form values fall back. */
 export function pageOf<T>(list: T[], page: string | undefined, size: string | undefined, fallback = 10): T[] {

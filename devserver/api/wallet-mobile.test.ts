@@ -1,24 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sealToken } from '../../src/shell/cipher'
 import { ledgerOf } from '../money'
 import { STANDIN_SMS_CODE, type User } from '../store'
 import { REVIEW_SECONDS, walletOf } from './wallet-books'
-import { postForm, testServer } from './testkit'
-import { PNG_DATA_URL } from './wallet-testkit'
-
-type Body = { code: unknown; msg: string; data: unknown }
+import { dataOf as data, mobileAuth, mobileFormValue, PNG_DATA_URL, postForm, postReply, signedIn, testServer } from './testkit'
 
 let server: FastifyInstance
 let user: User
 let plain: string
 
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<Body> {
-  return (await postForm(server, '/mobile/' + path, fields)).json() as Body
-}
+const post = (path: string, fields: Record<string, string | number> = {}) => postReply(server, '/mobile/' + path, fields)
 /** The session fields of a MobileApi request, a fresh cipher text each time. */
-const auth = () => ({ uid: user.uid, token: sealToken(plain, server.store.cipher) })
-const data = <T = Record<string, unknown>>(b: Body) => b.data as T
+const auth = () => mobileAuth(server, user, plain)
 
 /** Uploads both ID pictures and submits the real name. */
 async function submitRealName(fields: Record<string, string> = {}) {
@@ -38,17 +31,13 @@ async function verifiedWithCode() {
   await sendCode()
 }
 
-/** A fresh one-time form value of the MobileApi family. */
-const formValue = async () => String(data(await post('api/md5_cookie')))
-
 /** The card form's save: it sends no form value. */
 const addCard = (fields: Record<string, string> = {}) =>
   post('user/bankadd', { ...auth(), vcode: STANDIN_SMS_CODE, full_name: '张三', name: '招商银行', accounts: '6225880112345678', address: '上海市浦东新区', ...fields })
 
 beforeEach(async () => {
   server = await testServer()
-  user = await server.store.addUser({ username: '13912340000', phone: '13912340000', password: '123456' })
-  plain = server.store.createSession(user.uid)
+  ;({ user, token: plain } = await signedIn(server, { username: '13912340000', phone: '13912340000', password: '123456' }))
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -61,7 +50,7 @@ describe('older wallet: sessions', () => {
     async (path) => {
       const other = await server.store.addUser({ username: 'x1', password: '123456' })
       expect((await post(path, { uid: user.uid, token: plain })).code).toBe(0)
-      expect((await post(path, { uid: other.uid, token: sealToken(plain, server.store.cipher) })).code).toBe(0)
+      expect((await post(path, mobileAuth(server, other, plain))).code).toBe(0)
     },
   )
 })
@@ -94,8 +83,7 @@ describe('older wallet: real name', () => {
   it('verifies an ID number for one account only: another account’s submission is refused while it is under review or verified', async () => {
     expect(await submitRealName()).toMatchObject({ code: 1 })
     const first = user
-    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
-    plain = server.store.createSession(user.uid)
+    ;({ user, token: plain } = await signedIn(server, { username: '13912340001', phone: '13912340001', password: '123456' }))
     for (const number of ['11010519491231002X', '11010519491231002x']) {
       expect(await submitRealName({ name: '李四', number })).toMatchObject({ code: 0, msg: '该身份证号已被其他账号认证' })
     }
@@ -123,8 +111,8 @@ describe('older wallet: real name', () => {
   })
 
   it('takes only pictures this user uploaded, by their bytes whatever the label says', async () => {
-    const foreign = await server.store.addUser({ username: 'x2', password: '123456' })
-    const theirs = String(data(await post('common/imgbase64', { uid: foreign.uid, token: sealToken(server.store.createSession(foreign.uid), server.store.cipher), url_img: PNG_DATA_URL })))
+    const foreign = await signedIn(server, { username: 'x2', password: '123456' })
+    const theirs = String(data(await post('common/imgbase64', { ...mobileAuth(server, foreign.user, foreign.token), url_img: PNG_DATA_URL })))
     expect(await submitRealName({ positive: theirs })).toMatchObject({ code: 0, msg: '请上传身份证正反面照片' })
     expect(await post('common/imgbase64', { ...auth(), url_img: 'data:image/jpeg;base64,PHN2Zz48L3N2Zz4=' })).toMatchObject({ code: 0 })
   })
@@ -159,7 +147,7 @@ describe('older wallet: bank cards', () => {
     ['a form value never issued', 'made-up'],
   ])('saves a card sent with %s: the spent code keeps a save from going twice', async (_case, cookie) => {
     await verifiedWithCode()
-    const over: Record<string, string> = cookie === null ? {} : { cookie_md5: cookie === 'fresh' ? await formValue() : cookie }
+    const over: Record<string, string> = cookie === null ? {} : { cookie_md5: cookie === 'fresh' ? await mobileFormValue(server) : cookie }
     expect(await addCard(over)).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(await addCard({ ...over, accounts: '6225880112345679' })).toMatchObject({ code: 0, msg: '验证码错误或已失效' })
     expect(walletOf(server.store).cards).toHaveLength(1)
@@ -170,7 +158,7 @@ describe('older wallet: bank cards', () => {
     await addCard()
     await sendCode()
     const [card] = walletOf(server.store).cards
-    const cookie = await formValue()
+    const cookie = await mobileFormValue(server)
     const del = (fields: Record<string, string | number>) => post('user/bankdel', { ...auth(), vcode: STANDIN_SMS_CODE, id: card.id, cookie_md5: cookie, ...fields })
     expect(await del({ vcode: '' })).toMatchObject({ code: 0, msg: '请填写验证码' })
     expect(await del({ id: card.id + 100 })).toMatchObject({ code: 0, msg: '银行卡不存在' })
@@ -184,8 +172,7 @@ describe('older wallet: bank cards', () => {
     expect(await addCard({ full_name: '李四' })).toMatchObject({ code: 0, msg: '持卡人姓名须与实名认证的姓名一致' })
     expect(await addCard()).toMatchObject({ code: 1 })
     const first = { user, plain }
-    user = await server.store.addUser({ username: '13912340001', phone: '13912340001', password: '123456' })
-    plain = server.store.createSession(user.uid)
+    ;({ user, token: plain } = await signedIn(server, { username: '13912340001', phone: '13912340001', password: '123456' }))
     await submitRealName({ name: '李四', number: '110105194912310038' })
     walletOf(server.store).realNames.get(user.uid)!.decision = 1
     await sendCode()

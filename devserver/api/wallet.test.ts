@@ -5,10 +5,8 @@ import { checkSecret, STANDIN_SMS_CODE, type User } from '../store'
 import { SAMPLE_INCOME } from './member-data'
 import { affiliateIncome, affiliateOrdersOf } from './wallet-affiliate'
 import { walletOf } from './wallet-books'
-import { appPath as app, postReply, testServer, type Reply as Body } from './testkit'
-import { PNG_DATA_URL } from './wallet-testkit'
+import { addAddress, appPath as app, dataOf as data, formToken, PNG_BYTES, PNG_DATA_URL, postReply, signedIn, testServer, type Reply } from './testkit'
 
-const TOKEN = app('User', 'get_token')
 const SEND = app('Sms', 'send')
 const PAY_PWD = app('User', 'changePayPwd')
 const ALIPAY = app('UserDrawApply', 'changeAlipay')
@@ -27,15 +25,13 @@ let user: User
 let token: string
 
 const post = (url: string, fields: Record<string, string | number> = {}) => postReply(server, url, fields)
-const data = <T = Record<string, unknown>>(b: Body) => b.data as T
-const formToken = async () => String((await post(TOKEN)).cookie_token)
 const balance = () => ledgerOf(server.store).balance(user)
 
 /** A fresh account with a phone, its session, and a balance in cents. */
 async function account(cents = 0, phone = '13912340000'): Promise<{ user: User; token: string }> {
-  const u = await server.store.addUser({ username: phone, phone, password: '123456' })
-  if (cents) ledgerOf(server.store).move(u, { balance: cents, type: '测试入账' })
-  return { user: u, token: server.store.createSession(u.uid) }
+  const a = await signedIn(server, { username: phone, phone, password: '123456' })
+  if (cents) ledgerOf(server.store).move(a.user, { balance: cents, type: '测试入账' })
+  return a
 }
 
 /** The account ready to withdraw: Alipay bound, real name, pay password 135790. */
@@ -138,7 +134,7 @@ describe('wallet: Alipay binding', () => {
 describe('wallet: withdrawal', () => {
   const draw = async (fields: Record<string, string> = {}) =>
     post(DRAW, {
-      cookie_token: await formToken(),
+      cookie_token: await formToken(server),
       uid: user.uid,
       token,
       account_type: 2,
@@ -186,7 +182,7 @@ describe('wallet: withdrawal', () => {
 
   it('takes exactly the amount, files one record of its type, and spends the form value', async () => {
     await readyToWithdraw(12345)
-    const cookie_token = await formToken()
+    const cookie_token = await formToken(server)
     expect(await draw({ cookie_token, money: '100.5' })).toMatchObject({ code: 0, msg: '提现申请已提交' })
     expect(balance()).toBe(2295)
     expect(await draw({ cookie_token, money: '5' })).toMatchObject({ code: 1, msg: '请勿重复提交，请返回刷新后再试' })
@@ -210,14 +206,13 @@ describe('wallet: withdrawal', () => {
 describe('wallet: wrong pay passwords', () => {
   const LOCKED = /^支付密码连续输错5次，支付和提现已锁定，请(.+)后再试，或通过短信验证码重设支付密码解锁$/
   const draw = async (pay_password: string) =>
-    post(DRAW, { cookie_token: await formToken(), token, account_type: 2, account: 'zhang@example.com', money: '10', pay_password })
+    post(DRAW, { cookie_token: await formToken(server), token, account_type: 2, account: 'zhang@example.com', money: '10', pay_password })
   /** An order of the mall to pay, with the same pay password. */
-  async function order(): Promise<(pay_password: string) => Promise<Body>> {
-    await post(app('ConsigneeAddress', 'addAddress'), { token, consignee: '张三', contact_number: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号', is_default: 'Y' })
-    const [address] = data<{ list: Array<{ id: number }> }>(await post(app('ConsigneeAddress', 'getAddressList'), { token })).list
-    const made = await post(app('Order', 'order'), { cookie_token: await formToken(), token, goods_id: 1002, num: 1, address_id: address.id })
+  async function order(): Promise<(pay_password: string) => Promise<Reply>> {
+    const address_id = await addAddress(server, token)
+    const made = await post(app('Order', 'order'), { cookie_token: await formToken(server), token, goods_id: 1002, num: 1, address_id })
     const order_id = data<{ order_id: number }>(made).order_id
-    return async (pay_password) => post(app('Order', 'getPayForm'), { cookie_token: await formToken(), token, order_id, pay_method: 'balance', pay_password })
+    return async (pay_password) => post(app('Order', 'getPayForm'), { cookie_token: await formToken(server), token, order_id, pay_method: 'balance', pay_password })
   }
 
   it('five in a row lock withdrawing and paying for three hours, the right one too; a new pay password lifts the lock', async () => {
@@ -261,7 +256,7 @@ describe('wallet: wrong pay passwords', () => {
 
 describe('wallet: offline recharge', () => {
   const submit = async (fields: Record<string, string> = {}) =>
-    post(RECHARGE, { cookie_token: await formToken(), token, uid: user.uid, version: '1.4.4.45', num: '1000', type: 1, url_img: PNG_DATA_URL, ...fields })
+    post(RECHARGE, { cookie_token: await formToken(server), token, uid: user.uid, version: '1.4.4.45', num: '1000', type: 1, url_img: PNG_DATA_URL, ...fields })
 
   it('lists the three receiving accounts: Alipay and WeChat with a payment code, the bank without', async () => {
     const list = data<Array<Record<string, unknown>>>(await post(RECHARGE, { token, uid: user.uid, type: 0 }))
@@ -290,7 +285,7 @@ describe('wallet: offline recharge', () => {
     const listed = (await server.inject({ method: 'GET', url: '/standin/wallet/recharges', headers: { host: 'api.test' } })).json() as Array<Record<string, string>>
     expect(listed).toEqual([expect.objectContaining({ username: user.username, money: '200.50', status: 'pending', receipt: expect.stringMatching(/^http:\/\/api\.test\/standin\/wallet\/receipts\/[0-9a-f]{24}\.png$/) })])
     const picture = await server.inject({ method: 'GET', url: new URL(listed[0].receipt).pathname })
-    expect([picture.statusCode, picture.headers['content-type'], picture.rawPayload.equals(Buffer.from(PNG_DATA_URL.split(',')[1], 'base64'))]).toEqual([200, 'image/png', true])
+    expect([picture.statusCode, picture.headers['content-type'], picture.rawPayload.equals(PNG_BYTES)]).toEqual([200, 'image/png', true])
 
     expect((await server.inject({ method: 'POST', url: `/standin/wallet/recharges/${listed[0].id}/approve` })).statusCode).toBe(200)
     expect((await server.inject({ method: 'POST', url: `/standin/wallet/recharges/${listed[0].id}/approve` })).statusCode).toBe(409)

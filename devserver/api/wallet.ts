@@ -1,8 +1,8 @@
 import { PHONE_PATTERN } from '../../src/shell/phone'
 import { ledgerOf, parseYuan, yuan } from '../money'
-import type { Api, Fields } from '../registry'
+import type { Api } from '../registry'
 import { smsRefusal } from '../sms'
-import { hashSecret, reply, type Store, type User } from '../store'
+import { hashSecret, reply, type Store } from '../store'
 import { boundSmsCodeLive, boundSmsCodeRefusal, PICTURES_FULL, TEXT_MAX, useBoundSmsCode } from './profile'
 import { earningsOf, type PeriodFigures } from './wallet-affiliate'
 import { ACCOUNT_TYPES, DRAW_MIN_CENTS, DRAW_TYPE_TEXT, pictureOf, walletOf, type DrawType } from './wallet-books'
@@ -37,38 +37,31 @@ const periodOf = (p: PeriodFigures) => ({ num: p.num, amount1: yuan(p.amount1), 
 export function register(api: Api, store: Store): void {
   const ledger = ledgerOf(store)
   const wallet = walletOf(store)
-  const lapsed = () => reply(105, '登录信息过期')
   const now = () => Math.floor(Date.now() / 1000)
-
-  /** The handler with the user of the session token, or 105 without a live session. */
-  const withUser = (handler: (f: Fields, user: User) => unknown) => (f: Fields) => {
-    const user = store.userByToken(f.token)
-    return user ? handler(f, user) : lapsed()
-  }
 
   /* ---------- withdrawal ---------- */
 
   api.app(
     'UserBalanceRecord',
     'drawStatistics',
-    withUser((_f, user) => reply(0, '获取成功', { amount: yuan(ledger.balance(user)) })),
+    store.withSession((_f, user) => reply(0, '获取成功', { amount: yuan(ledger.balance(user)) })),
   )
 
   api.app(
     'UserDrawApply',
     'getAccountType',
-    withUser(() => reply(0, '获取成功', { list: ACCOUNT_TYPES.map((t) => ({ ...t })) })),
+    store.withSession(() => reply(0, '获取成功', { list: ACCOUNT_TYPES.map((t) => ({ ...t })) })),
   )
 
   api.app(
     'UserDrawApply',
     'draw',
-    withUser(async (f, user) => {
+    store.withSession(async (f, user) => {
       const type = Number(f.account_type) as DrawType
       const cents = parseYuan(f.money)
       // Everything but the password, checked before and again after it: a withdrawal sent beside
       // this one may have spent the form value or the balance meanwhile.
-      const refusal = (): string | null => {
+      const refused = await store.payPasswordRefusal(user, f.pay_password, () => {
         // The form value is spent only by a withdrawal that goes through: a refused one may be tried again.
         if (!store.formTokenLive(f.cookie_token)) return '请勿重复提交，请返回刷新后再试'
         if (f.account_type === undefined || !ACCOUNT_TYPES.some((t) => t.id === type)) return '请选择账户类型'
@@ -77,16 +70,9 @@ export function register(api: Api, store: Store): void {
         if (!user.truename) return '请先填写真实姓名'
         if (cents === null) return '请输入正确的提现金额'
         if (cents < DRAW_MIN_CENTS) return '提现金额不能小于最低额度'
-        if (!user.payPasswordHash) return '您还未设置支付密码，请先设置'
-        if ((f.pay_password ?? '') === '') return '请输入支付密码'
         return null
-      }
-      const early = refusal()
-      if (early) return reply(1, early)
-      const check = await store.checkPayPassword(user, f.pay_password)
-      if (!check.ok) return reply(1, check.locked ?? `支付密码错误，还可输入${check.left}次`)
-      const late = refusal()
-      if (late || cents === null) return reply(1, late ?? '请输入正确的提现金额')
+      })
+      if (refused || cents === null) return reply(1, refused ?? '请输入正确的提现金额')
       if (cents > ledger.balance(user)) return reply(1, '不能大于可提现金额')
       const id = wallet.id()
       const time = now()
@@ -103,7 +89,7 @@ export function register(api: Api, store: Store): void {
   api.app(
     'UserDrawApply',
     'recharge',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       if (f.type === '0') return reply(0, '获取成功', receivingAccounts())
       if (f.type !== '1') return reply(1, '请求类型错误')
       if (!store.formTokenLive(f.cookie_token)) return reply(1, '请勿重复提交，请返回刷新后再试')
@@ -136,7 +122,7 @@ export function register(api: Api, store: Store): void {
   api.app(
     'UserBalanceRecord',
     'statistics',
-    withUser((_f, user) => {
+    store.withSession((_f, user) => {
       const e = earningsOf(store, user)
       return reply(0, '获取成功', {
         balance: yuan(ledger.balance(user)),
@@ -156,7 +142,7 @@ export function register(api: Api, store: Store): void {
   api.app(
     'UserDrawApply',
     'changeAlipay',
-    withUser((f, user) => {
+    store.withSession((f, user) => {
       const truename = (f.truename ?? '').trim()
       const account = (f.alipay_account ?? '').trim()
       if (truename === '') return reply(1, '请输入真实姓名')
@@ -177,7 +163,7 @@ export function register(api: Api, store: Store): void {
     'User',
     'changePayPwd',
     // A pay password set anew under the SMS code lifts the lock of paying and withdrawing.
-    withUser(async (f, user) => {
+    store.withSession(async (f, user) => {
       const reset = f.type === 'reset_password'
       if ((f.code ?? '') === '') return reply(1, '请输入验证码')
       const codeProblem = boundSmsCodeRefusal(store, user.phone, f.code)

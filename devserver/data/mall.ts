@@ -5,6 +5,7 @@
  */
 
 import { escapeHtml } from './html'
+import { ORIGIN } from './origin'
 import { rng } from './random'
 
 export interface MallCat {
@@ -42,9 +43,6 @@ export interface MallCatalogue {
   goods: MallGoods[]
   byId: Map<number, MallGoods>
 }
-
-/** Addresses in descriptions start with this; the handler puts the server's own origin there. */
-export const MALL_ORIGIN = '{origin}'
 
 /** Parent categories with their sub-categories and a few goods words each. The last has none. */
 const CATALOGUE: Array<[string, Array<[string, string[]]>]> = [
@@ -119,9 +117,9 @@ function description(g: MallGoods, word: string, spec: string): string {
   return (
     `<p style="width:100%;text-align:center;font-size:15px">${escapeHtml(g.goods_name)}</p>` +
     `<p>${escapeHtml(word)}，自营仓直发，七天无理由退换。</p>` +
-    `<img src="${MALL_ORIGIN}/standin/pic/mall/detail/${g.goods_id}-1.svg" width="750" height="750" style="width:750px">` +
+    `<img src="${ORIGIN}/standin/pic/mall/detail/${g.goods_id}-1.svg" width="750" height="750" style="width:750px">` +
     `<p>规格：${escapeHtml(spec)}；重量约 ${g.weight} kg。</p>` +
-    `<img src="${MALL_ORIGIN}/standin/pic/mall/detail/${g.goods_id}-2.svg">`
+    `<img src="${ORIGIN}/standin/pic/mall/detail/${g.goods_id}-2.svg">`
   )
 }
 

@@ -4,7 +4,9 @@
  * are drawn by the server itself (api/guide.ts).
  */
 
+import { ORIGIN } from './origin'
 import { rng } from './random'
+import { perInstance } from '../instance'
 
 export interface TaobaoCat {
   taobao_cat_id: number
@@ -80,9 +82,6 @@ export interface TbkData {
   goods: TbkRecord[]
   byId: Map<string, TbkRecord>
 }
-
-/** Addresses in the records start with ORIGIN; `withOrigin` puts the server's own address there. */
-export const ORIGIN = '{origin}'
 
 export function makeTbkData(): TbkData {
   const origin = ORIGIN
@@ -172,19 +171,5 @@ export function drawnPicture(key: string, label: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"><rect width="400" height="400" fill="${bg}"/>${figure}<text x="200" y="350" font-size="34" text-anchor="middle" fill="#6b4b4b" font-family="sans-serif">${escapeXml(label.slice(0, 10))}</text></svg>`
 }
 
-/** A copy of a value with every address completed with the server's own origin. */
-export function withOrigin<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value).split(ORIGIN).join(origin)) as T
-}
-
-const cache = new WeakMap<object, TbkData>()
-
 /** One data set per server instance: pass the instance's store. */
-export function tbkData(owner: object): TbkData {
-  let d = cache.get(owner)
-  if (!d) {
-    d = makeTbkData()
-    cache.set(owner, d)
-  }
-  return d
-}
+export const tbkData = perInstance((_owner: object) => makeTbkData())
