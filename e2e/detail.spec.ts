@@ -10,7 +10,7 @@ test('an unknown goods shows "暂无商品详情"', async ({ page, active }) => 
 
 test('server HTML passed through formatRichText runs nothing in a real browser', async ({ page }) => {
   const bundle = await build({
-    entryPoints: ['src/guide/richText.ts'],
+    entryPoints: ['src/shell/richText.ts'],
     bundle: true,
     write: false,
     format: 'iife',
