@@ -1,5 +1,6 @@
 import { openTab, replacePage } from '@/host/router'
-import { num, rec, str } from '@/shell/reply'
+import { askRows, pagingFields } from '@/shell/pagedList'
+import { arr, num, rec, str } from '@/shell/reply'
 
 /**
  * The operator's articles as the rebate guide lists them (notices, course videos), and where the
@@ -18,6 +19,13 @@ export interface ArticleListItem {
 export function articleListItemOf(x: unknown): ArticleListItem {
   const a = rec(x)
   return { article_id: str(a.article_id), title: str(a.title), pubtime: str(a.pubtime), href: str(a.href) }
+}
+
+const ARTICLE_LIST = '/app.php?c=Article&a=getArticleList'
+
+/** Page `page` of an article category, six articles a page: its entries, or null when refused. */
+export function askArticles(catId: number, page: number): Promise<ArticleListItem[] | null> {
+  return askRows(ARTICLE_LIST, { cat_id: catId, ...pagingFields('p/per', page, 6) }, (a) => arr(rec(a.data).list).map(articleListItemOf))
 }
 
 const HOME = '/pages/index/index'

@@ -66,7 +66,7 @@ describe('second goods detail: the stored record', () => {
     const app = await open('id=5', { record })
     expect(app.find('.page-header__title')?.textContent).toBe('商品详情')
     expect(app.find('.empty-state')?.textContent).toBe('暂无商品详情')
-    expect(app.find('.product__footer')).toBeNull()
+    expect(app.find('.detail__footer')).toBeNull()
     expect(app.server.requests).toEqual([])
   })
 
@@ -91,7 +91,7 @@ describe('second goods detail: taps', () => {
         s.on(path, { code: 0, msg: words })
       },
     })
-    expect(app.find('.product__tool.is-lit') !== null).toBe(state === 'Y')
+    expect(app.find('.detail__tool.is-lit') !== null).toBe(state === 'Y')
     await app.tap('收藏')
     expect(app.server.last(path)?.fields).toEqual({ token: 'tk', goods_id: '5' })
     expect(app.toasts()).toEqual([words])
@@ -122,8 +122,8 @@ describe('second goods detail: taps', () => {
   })
 
   it.each([
-    ['.product__coupon', { id: COUPON_URL }],
-    ['.product__button--coupon', { id: COUPON_URL, nn: '4', key: 'a&b' }],
+    ['.detail__coupon', { id: COUPON_URL }],
+    ['.detail__button--coupon', { id: COUPON_URL, nn: '4', key: 'a&b' }],
   ])('%s opens the coupon page with its whole address', async (control, query) => {
     const app = await open('id=5&nn=4&key=' + encodeURIComponent('a&b'))
     await app.tap(control)
