@@ -265,3 +265,36 @@ test('the recharge methods are pictures drawn for their boxes: as wide as high, 
     expect(fit.sharp, `${await tile.getAttribute('aria-label')}: drawn at twice the size`).toBe(true)
   }
 })
+
+test.describe('the header', () => {
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`on a ${viewport.width} × ${viewport.height} phone`, () => {
+      test.use({ viewport })
+
+      for (const [route, title, right] of [
+        ['pages/user/fans', '粉丝', null],
+        ['pages/public/sign_in', '每日签到', '记录'],
+        ['pages/withdrawal/index', '余额提现', '明细'],
+      ] as const) {
+        test(`centres the title "${title}" on the screen ${right ? `beside the right slot "${right}"` : 'without a right slot'}`, async ({ page }) => {
+          await signedIn(page)
+          const screen = await show(page, route)
+          const header = screen.locator('.page-header')
+          await expect(header.locator('.page-header__title')).toHaveText(title)
+          if (right) await expect(header.locator('.page-header__right')).toHaveText(right)
+          else await expect(header.locator('.page-header__right')).toBeEmpty()
+          const { centre, width } = await header.locator('.page-header__title').evaluate((e) => {
+            const range = document.createRange()
+            range.selectNodeContents(e)
+            const r = range.getBoundingClientRect()
+            return { centre: (r.left + r.right) / 2, width: document.documentElement.clientWidth }
+          })
+          expect(Math.abs(centre - width / 2), `the title's middle at ${centre} px on a screen ${width} px wide`).toBeLessThanOrEqual(0.5)
+        })
+      }
+    })
+  }
+})
