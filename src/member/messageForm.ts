@@ -5,7 +5,6 @@
  */
 import { reactive } from 'vue'
 import { exposeState, onLoad, onShow } from '@/host/lifecycle'
-import { openTab } from '@/host/router'
 import { ask } from '@/shell/request'
 import { msg } from '@/shell/page'
 import { readSession, requireToken, type Session } from '@/shell/session'
@@ -51,18 +50,24 @@ export function useMessageForm(options: MessageFormOptions) {
 
   /** Sends the message; the button stays off from the send until the answer, and after a success until the screen is left. */
   function publish() {
-    return guard.run(async () => {
-      const refusal = options.check(state)
-      if (refusal) return msg(refusal)
-      const { content, phone, linkman } = state
-      const r = await ask(MESSAGE_PATH, { cat_id: options.cat_id, content, phone, linkman }, { success: 'msg' })
-      if (!r?.ok) return
-      state.linkman = ''
-      state.content = ''
-      state.phone = ''
-      await new Promise((done) => setTimeout(done, EXIT_DELAY))
-      openTab('/pages/user/index')
-    })
+    return guard.run(
+      async () => {
+        const refusal = options.check(state)
+        if (refusal) return msg(refusal)
+        const { content, phone, linkman } = state
+        const r = await ask(
+          MESSAGE_PATH,
+          { cat_id: options.cat_id, content, phone, linkman },
+          { success: 'msg', then: { tab: '/pages/user/index', delay: EXIT_DELAY } },
+        )
+        if (!r?.ok) return
+        state.linkman = ''
+        state.content = ''
+        state.phone = ''
+        return r
+      },
+      { holdOnSuccess: EXIT_DELAY },
+    )
   }
 
   return { state, publish, busy: guard.busy }
