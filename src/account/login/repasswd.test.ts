@@ -78,7 +78,7 @@ describe('SMS code button', () => {
     await app.tap('获取验证码')
     expect(app.server.last(SEND)?.fields).toEqual({ phone: '13912345678' })
     expect(app.toasts()).toEqual(['发送成功'])
-    const label = () => app.find('.repasswd__sms')?.textContent?.trim()
+    const label = () => app.find('.sms-code-row__button')?.textContent?.trim()
     expect(label()).toBe('60s')
     await app.advance(1000)
     expect(label()).toBe('59s')
@@ -93,7 +93,7 @@ describe('SMS code button', () => {
     await app.type('请输入手机号', '13912345678')
     await app.tap('获取验证码')
     expect(app.toasts()).toEqual(['该手机号未注册'])
-    expect(app.find('.repasswd__sms')?.textContent?.trim()).toBe('获取验证码')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('获取验证码')
   })
 
   it('keeps counting after a refused reset', async () => {
