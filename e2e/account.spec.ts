@@ -15,7 +15,7 @@ test('registers a fresh account, signs in with it and lands on the home tab with
   await screen.getByPlaceholder('请输入用户名').fill(username)
   await screen.getByPlaceholder('请输入手机号').fill(phone)
   await screen.getByRole('button', { name: '获取验证码' }).click()
-  await expect(screen.locator('.register__sms')).toHaveText(/^(60|59|58)s$/)
+  await expect(screen.locator('.sms-code-row__button')).toHaveText(/^(60|59|58)s$/)
 
   // The agreement opens above the form, scrolls inside its box, and the back button returns to the form as it was.
   await screen.getByText('《用户注册协议》').click()

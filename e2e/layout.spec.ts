@@ -265,3 +265,81 @@ test('the recharge methods are pictures drawn for their boxes: as wide as high, 
     expect(fit.sharp, `${await tile.getAttribute('aria-label')}: drawn at twice the size`).toBe(true)
   }
 })
+
+test.describe('the header', () => {
+  for (const viewport of [
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ]) {
+    test.describe(`on a ${viewport.width} × ${viewport.height} phone`, () => {
+      test.use({ viewport })
+
+      for (const [route, title, right] of [
+        ['pages/user/fans', '粉丝', null],
+        ['pages/public/sign_in', '每日签到', '记录'],
+        ['pages/withdrawal/index', '余额提现', '明细'],
+      ] as const) {
+        test(`centres the title "${title}" on the screen ${right ? `beside the right slot "${right}"` : 'without a right slot'}`, async ({ page }) => {
+          await signedIn(page)
+          const screen = await show(page, route)
+          const header = screen.locator('.page-header')
+          await expect(header.locator('.page-header__title')).toHaveText(title)
+          if (right) await expect(header.locator('.page-header__right')).toHaveText(right)
+          else await expect(header.locator('.page-header__right')).toBeEmpty()
+          const { centre, width } = await header.locator('.page-header__title').evaluate((e) => {
+            const range = document.createRange()
+            range.selectNodeContents(e)
+            const r = range.getBoundingClientRect()
+            return { centre: (r.left + r.right) / 2, width: document.documentElement.clientWidth }
+          })
+          expect(Math.abs(centre - width / 2), `the title's middle at ${centre} px on a screen ${width} px wide`).toBeLessThanOrEqual(0.5)
+        })
+      }
+    })
+  }
+})
+
+test.describe('one look', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  /**
+   * Where the screen's picture top, title, form rows and button stand, rounded to the pixel: what
+   * the screens share, not what their texts or the number of their rows make.
+   */
+  async function look(page: Page, route: string): Promise<Record<string, string>> {
+    const screen = await show(page, route)
+    return screen.evaluate((s) => {
+      const out: Record<string, string> = {}
+      const r = (e: Element | null | undefined) => e?.getBoundingClientRect()
+      const px = (n: number) => Math.round(n)
+      const top = r(s.querySelector('.form__top'))
+      if (top) out.top = `${px(top.width)}×${px(top.height)}`
+      const title = s.querySelector('.form__title')
+      const t = r(title)
+      if (t && title) out.title = `at ${px(t.left)},${px(t.top)}, ${px(t.height)} high, ${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}`
+      const rows = [...s.querySelectorAll('.form-row')]
+      const first = r(rows[0])
+      const last = r(rows[rows.length - 1])
+      if (first) out.rows = `from ${px(first.left)}, ${px(first.width)}×${px(first.height)}`
+      const button = r(s.querySelector('.form__submit'))
+      if (button && last) out.button = `from ${px(button.left)}, ${px(button.width)}×${px(button.height)}, ${px(button.top - last.bottom)} below the rows`
+      return out
+    })
+  }
+
+  for (const [what, routes] of [
+    ['the sign-in, registration and password-reset screens share their top and rows', ['pages/login/index', 'pages/login/register', 'pages/login/repasswd', 'pages/login/wx_reg']],
+    ['the login-password and pay-password forms share their rows and button', ['pages/user/login_pw', 'pages/user/pay_pw', 'pages/user/pay_pw_set']],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await signedIn(page)
+      const seen = []
+      for (const route of routes) seen.push(await look(page, route))
+      const shared = routes[0].startsWith('pages/login') ? ['top', 'title', 'rows'] : ['rows', 'button']
+      expect(Object.keys(seen[0]), routes[0]).toEqual(expect.arrayContaining(shared))
+      for (const [i, route] of routes.entries()) {
+        for (const key of shared) expect(seen[i][key], `${key} on ${route}`).toBe(seen[0][key])
+      }
+    })
+  }
+})

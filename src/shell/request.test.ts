@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_ERROR } from '@/host/transport'
 import { openScreen } from './testing'
-import { ask, successCode } from './request'
+import { ask, later, successCode } from './request'
 import { writeGuard } from './writeGuard'
 
 const SCREEN = '/pages/index/user_agreem'
@@ -72,6 +72,18 @@ describe('ask', () => {
     expect(app.route()).toBe('pages/index/user_agreem')
     await app.advance(1)
     expect(app.route()).toBe('pages/login/index')
+  })
+
+  it('a follow-on target given as a function is made when the delay ends, and later() resolves once it is open', async () => {
+    const app = await openScreen(SCREEN)
+    let target = '/pages/login/index'
+    let opened = false
+    void later({ push: () => target, delay: 1000 }).then(() => (opened = app.route() === 'pages/login/register'))
+    target = '/pages/login/register'
+    await app.advance(999)
+    expect([app.route(), opened]).toEqual(['pages/index/user_agreem', false])
+    await app.advance(1)
+    expect([app.route(), opened]).toEqual(['pages/login/register', true])
   })
 
   it.each([105, '105'])('%j takes the lapsed-login road with the screen delay instead of the failure toast', async (code) => {

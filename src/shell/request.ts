@@ -21,12 +21,15 @@ export type ToastSpec =
   | string
   | { title: 'msg' | string | ((r: Reply) => string); duration?: number; icon?: ToastOptions['icon']; mask?: boolean }
 
+/** A screen to open: its route, or how to make it when the delay ends (from what the screen holds then). */
+export type Target = string | (() => string)
+
 /** A navigation that follows after a delay. */
 export type FollowOn =
-  | { push: string; delay: number }
-  | { relaunch: string; delay: number }
-  | { tab: string; delay: number }
-  | { replace: string; delay: number }
+  | { push: Target; delay: number }
+  | { relaunch: Target; delay: number }
+  | { tab: Target; delay: number }
+  | { replace: Target; delay: number }
   | { back: true; delay: number }
 
 export interface AskOptions {
@@ -62,15 +65,20 @@ function show(spec: ToastSpec, r: Reply): void {
   feedback.toast({ title, duration: spec.duration ?? 1500, icon: spec.icon ?? 'none', mask: spec.mask ?? false })
 }
 
-/** Opens the follow-on screen after its delay. */
-export function later(next: FollowOn): void {
-  setTimeout(() => {
-    if ('push' in next) pushPage(next.push)
-    else if ('relaunch' in next) relaunchPage(next.relaunch)
-    else if ('tab' in next) openTab(next.tab)
-    else if ('replace' in next) replacePage(next.replace)
-    else popPage()
-  }, next.delay)
+const route = (target: Target): string => (typeof target === 'function' ? target() : target)
+
+/** Opens the follow-on screen after its delay; resolves once it has been opened. */
+export function later(next: FollowOn): Promise<void> {
+  return new Promise((done) =>
+    setTimeout(() => {
+      if ('push' in next) pushPage(route(next.push))
+      else if ('relaunch' in next) relaunchPage(route(next.relaunch))
+      else if ('tab' in next) openTab(route(next.tab))
+      else if ('replace' in next) replacePage(route(next.replace))
+      else popPage()
+      done()
+    }, next.delay),
+  )
 }
 
 /**
@@ -83,7 +91,7 @@ export async function ask(path: string, fields: Fields = {}, options: AskOptions
   const ok = options.ok ? options.ok(reply) : succeeded(path, reply)
   if (ok) {
     if (options.success) show(options.success, reply)
-    if (options.then) later(options.then)
+    if (options.then) void later(options.then)
   } else if (options.lapsed !== undefined && num(reply.code) === 105) {
     loginExpired(options.lapsed)
   } else if (options.failure !== false) {

@@ -93,6 +93,8 @@ export interface Harness {
   findAll<E extends Element = HTMLElement>(selector: string): E[]
   tap(textOrSelector: string): Promise<void>
   type(placeholder: string, value: string): Promise<void>
+  /** Types each value into the field of its placeholder, in order. */
+  fill(values: Record<string, string>): Promise<void>
   advance(ms: number): Promise<void>
   settle(): Promise<void>
   pullDown(): Promise<void>
@@ -157,6 +159,9 @@ export async function openScreen(target: string, options: OpenOptions = {}): Pro
       el.dispatchEvent(new Event('input', { bubbles: true }))
       el.dispatchEvent(new Event('change', { bubbles: true }))
       await settle()
+    },
+    async fill(values) {
+      for (const [placeholder, value] of Object.entries(values)) await h.type(placeholder, value)
     },
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms)

@@ -16,8 +16,19 @@ export function orderItems(): TabItem[] {
   return [{ name: '商品' }, { name: '评价', num: 450 }, { name: '商家' }]
 }
 
+/** What every merchant tab holds: the tabs, its own tab (`currentId`), the header fill, the carousel settings. */
+export interface MerchantTabState {
+  orderitem: TabItem[]
+  currentId: 0 | 1 | 2
+  isheader_bg: boolean
+  indicatorDots: boolean
+  autoplay: boolean
+  interval: number
+  duration: number
+}
+
 /** The state every merchant tab starts with, `currentId` being the screen's own tab. */
-export function merchantState(currentId: 0 | 1 | 2) {
+export function merchantState(currentId: 0 | 1 | 2): MerchantTabState {
   return { orderitem: orderItems(), currentId, isheader_bg: false, indicatorDots: true, autoplay: true, interval: 2000, duration: 500 }
 }
 

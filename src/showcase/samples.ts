@@ -3,6 +3,7 @@
  * screens and the category tabs. The screens send nothing to the server (but the courier list's
  * one request) and change none of this.
  */
+import type { TabStripTab } from '@/shell/TabStrip.vue'
 
 /** One goods of a shop card's strip. */
 export interface NearbyShopGoods {
@@ -48,6 +49,9 @@ export interface TabItem {
   name: string
   num?: number
 }
+
+/** A row of sample tabs for the tab strip, each keyed by its place. */
+export const tabsOf = (items: TabItem[]): Array<TabStripTab<number>> => items.map((t, i) => ({ key: i, label: t.name, count: t.num }))
 
 /** The snack brand whose shop the shop screens show. */
 export const SAMPLE_SHOP = {

@@ -1,7 +1,9 @@
 /** Bank cards as the older wallet endpoints send them, and the masks the card list shows them under. */
 import type { FieldValue } from '@/host/transport'
 import { rec, str } from '@/shell/reply'
+import { fieldValue } from '@/shell/api'
 import { ask } from '@/shell/request'
+import type { Session } from '@/shell/session'
 
 export interface BankCard {
   /** the server's id, sent back to unbind the card */
@@ -29,6 +31,12 @@ export function nameFilter(name: string): string {
 export function cardFilter(number: string): string {
   const chars = [...number]
   return chars.length ? '****  ****  ****  ' + chars.slice(-4).join('') : ''
+}
+
+/** Where the bank-card screens send their SMS code: the account's user name as the phone, and the session record's `code` as stored. */
+export function cardCodeTarget(session: Session): { phone: string; code: string | number | boolean | undefined } {
+  const u = session.username
+  return { phone: typeof u === 'string' || typeof u === 'number' ? String(u) : '', code: fieldValue(session.code) as string | number | boolean | undefined }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, type Harness, type OpenOptions } from '@/shell/testing'
+import { openScreen, type OpenOptions } from '@/shell/testing'
 
 const TOKEN = '/app.php?c=User&a=get_token'
 const SEND = '/app.php?c=Sms&a=sendUserRegister'
@@ -22,10 +22,6 @@ async function open(server?: OpenOptions['server']) {
   })
 }
 
-async function fill(app: Harness, values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await app.type(placeholder, value)
-}
-
 describe('registration form', () => {
   it('fetches its form value once on load', async () => {
     const app = await open()
@@ -43,7 +39,7 @@ describe('registration form', () => {
     [{ ...FILLED, 再次确认密码: '' }, '两次输入密码不同'],
   ])('with %j shows only "%s" and sends nothing', async (values, text) => {
     const app = await open()
-    await fill(app, values)
+    await app.fill(values)
     await app.tap('立即注册')
     expect(app.toasts()).toEqual([text])
     expect(app.server.sent(REGISTER)).toEqual([])
@@ -51,7 +47,7 @@ describe('registration form', () => {
 
   it('sends the typed values with the form value, then pushes the login screen 1000 ms after the reply', async () => {
     const app = await open((s) => s.on(REGISTER, { code: '0', msg: '注册成功' }))
-    await fill(app, { ...FILLED, '6-20位登录密码': 'x', 再次确认密码: 'x' })
+    await app.fill({ ...FILLED, '6-20位登录密码': 'x', 再次确认密码: 'x' })
     await app.tap('立即注册')
     expect(app.server.last(REGISTER)?.fields).toEqual({
       cookie_token: 'ft-1',
@@ -76,14 +72,14 @@ describe('registration form', () => {
 
   it('sends the referrer user name as referrer_phone', async () => {
     const app = await open((s) => s.on(REGISTER, { code: 0, msg: 'ok' }))
-    await fill(app, { ...FILLED, 推荐人用户名: 'old friend' })
+    await app.fill({ ...FILLED, 推荐人用户名: 'old friend' })
     await app.tap('立即注册')
     expect(app.server.last(REGISTER)?.fields.referrer_phone).toBe('old friend')
   })
 
   it('shows a refusal, keeps every value and sends the same form value on a retry', async () => {
     const app = await open((s) => s.on(REGISTER, { code: 1, msg: '验证码错误' }))
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('立即注册')
     expect(app.toasts()).toEqual(['验证码错误'])
     await app.advance(2000)
@@ -96,7 +92,7 @@ describe('registration form', () => {
 
   it('sends an empty form value when the fetch has not answered yet', async () => {
     const app = await openScreen('/pages/login/register', { server: (s) => s.on(REGISTER, { code: 1, msg: 'x' }) })
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('立即注册')
     expect(app.server.last(REGISTER)?.fields.cookie_token).toBe('')
   })
@@ -104,7 +100,7 @@ describe('registration form', () => {
   it('ignores taps while a registration is under way and takes them again once answered', async () => {
     const app = await open((s) => s.on(REGISTER, { code: 1, msg: '用户名已存在' }))
     const held = app.server.hold(REGISTER)
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('立即注册')
     await app.tap('立即注册')
     expect(app.server.sent(REGISTER)).toHaveLength(1)
@@ -116,7 +112,7 @@ describe('registration form', () => {
 
   it('treats a body that is not JSON as a silent refusal and takes the next tap', async () => {
     const app = await open((s) => s.on(REGISTER, { status: 200, body: undefined }))
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('立即注册')
     expect(app.toasts()).toEqual([])
     await app.tap('立即注册')
@@ -138,15 +134,15 @@ describe('SMS code button', () => {
     await app.tap('获取验证码')
     expect(app.server.last(SEND)?.fields).toEqual({ phone: '13912345678' })
     expect(app.toasts()).toEqual(['发送成功'])
-    expect(app.find('.register__sms')?.textContent?.trim()).toBe('60s')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('60s')
     await app.advance(1000)
-    expect(app.find('.register__sms')?.textContent?.trim()).toBe('59s')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('59s')
     await app.tap('59s')
     expect(app.server.sent(SEND)).toHaveLength(1)
     await app.advance(58000)
-    expect(app.find('.register__sms')?.textContent?.trim()).toBe('1s')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('1s')
     await app.advance(1000)
-    expect(app.find('.register__sms')?.textContent?.trim()).toBe('获取验证码')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('获取验证码')
     await app.tap('获取验证码')
     expect(app.server.sent(SEND)).toHaveLength(2)
   })

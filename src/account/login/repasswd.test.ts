@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openScreen, type Harness } from '@/shell/testing'
+import { openScreen } from '@/shell/testing'
 
 const SEND = '/app.php?c=Sms&a=sendUserFindpwd'
 const RESET = '/app.php?c=UserAccount&a=findPwdByPhone'
@@ -11,10 +11,6 @@ const FILLED = {
   再次确认密码: 'fresh1',
 }
 
-async function fill(app: Harness, values: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(values)) await app.type(placeholder, value)
-}
-
 describe('password reset', () => {
   it.each([
     [{}, '请输入账号'],
@@ -23,7 +19,7 @@ describe('password reset', () => {
     [{ ...FILLED, 再次确认密码: 'fresh2' }, '两次输入的密码不一样'],
   ])('with %j shows only "%s" and sends nothing', async (values, text) => {
     const app = await openScreen('/pages/login/repasswd')
-    await fill(app, values)
+    await app.fill(values)
     await app.tap('确认修改')
     expect(app.toasts()).toEqual([text])
     expect(app.server.requests).toEqual([])
@@ -32,7 +28,7 @@ describe('password reset', () => {
   it('sends phone, password and code, then starts over on the login screen 1600 ms after the reply', async () => {
     const app = await openScreen('/pages/login/index', { server: (s) => s.on(RESET, { code: '0', msg: '密码已重置' }) })
     await app.tap('忘记密码')
-    await fill(app, { ...FILLED, '6-20位登录密码': 'a', 再次确认密码: 'a' })
+    await app.fill({ ...FILLED, '6-20位登录密码': 'a', 再次确认密码: 'a' })
     await app.tap('确认修改')
     expect(app.server.last(RESET)?.fields).toEqual({ phone: '13912345678', pwd: 'a', code: '246810' })
     expect(app.toasts()).toEqual(['密码已重置'])
@@ -49,7 +45,7 @@ describe('password reset', () => {
     ['without text', { code: 1, msg: '' }, []],
   ])('shows a refusal %s and keeps the screen as it was', async (_name, answer, toasts) => {
     const app = await openScreen('/pages/login/repasswd', { server: (s) => s.on(RESET, answer) })
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('确认修改')
     expect(app.toasts()).toEqual(toasts)
     await app.advance(3000)
@@ -78,7 +74,7 @@ describe('SMS code button', () => {
     await app.tap('获取验证码')
     expect(app.server.last(SEND)?.fields).toEqual({ phone: '13912345678' })
     expect(app.toasts()).toEqual(['发送成功'])
-    const label = () => app.find('.repasswd__sms')?.textContent?.trim()
+    const label = () => app.find('.sms-code-row__button')?.textContent?.trim()
     expect(label()).toBe('60s')
     await app.advance(1000)
     expect(label()).toBe('59s')
@@ -93,7 +89,7 @@ describe('SMS code button', () => {
     await app.type('请输入手机号', '13912345678')
     await app.tap('获取验证码')
     expect(app.toasts()).toEqual(['该手机号未注册'])
-    expect(app.find('.repasswd__sms')?.textContent?.trim()).toBe('获取验证码')
+    expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('获取验证码')
   })
 
   it('keeps counting after a refused reset', async () => {
@@ -103,7 +99,7 @@ describe('SMS code button', () => {
         s.on(RESET, { code: 1, msg: '验证码错误' })
       },
     })
-    await fill(app, FILLED)
+    await app.fill(FILLED)
     await app.tap('获取验证码')
     await app.advance(3000)
     await app.tap('确认修改')

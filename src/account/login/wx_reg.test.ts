@@ -160,11 +160,11 @@ describe('WeChat sign-up completion', () => {
       await app.tap('获取验证码')
       expect(app.server.last(SEND)?.fields).toEqual({ phone: '61234567', code: '853', type: 'reg' })
       expect(app.toasts()).toEqual(['发送成功'])
-      expect(app.find('.wxreg__sms')?.textContent?.trim()).toBe('60s')
-      await app.tap('.wxreg__sms')
+      expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('60s')
+      await app.tap('.sms-code-row__button')
       expect(app.server.sent(SEND)).toHaveLength(1)
       await app.advance(60000)
-      expect(app.find('.wxreg__sms')?.textContent?.trim()).toBe('获取验证码')
+      expect(app.find('.sms-code-row__button')?.textContent?.trim()).toBe('获取验证码')
     })
 
     it('shows nothing on a refused send and stays idle', async () => {

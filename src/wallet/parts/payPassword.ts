@@ -1,16 +1,33 @@
 /**
  * The behaviour of the two pay-password screens: the bound phone from the profile, an SMS code sent
  * to it, the new six-digit password twice, sent as typed. `reset` marks the request as a reset.
- * Call it in the screen's setup; the screen draws `PayPasswordForm` over it.
+ * Call it in the screen's setup; the `PayPasswordForm` the screen draws takes the form from it.
  */
-import { reactive } from 'vue'
+import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { exposeState, onLoad } from '@/host/lifecycle'
 import { fieldValue } from '@/shell/api'
 import { msg } from '@/shell/page'
 import { requestProfile } from '@/shell/profile'
 import { ask } from '@/shell/request'
 import { readSession, type Session } from '@/shell/session'
-import { smsCountdown } from '@/shell/smsCountdown'
+import { smsCountdown, type SmsCountdown } from '@/shell/smsCountdown'
+
+/** What the form's view reads and types into. */
+export interface PayPasswordFormModel {
+  state: { phone: string; vcode: string; pwd1: string; pwd2: string }
+  countdown: SmsCountdown
+  getvcode(): Promise<boolean>
+  confirmpay(): Promise<unknown>
+}
+
+const FORM: InjectionKey<PayPasswordFormModel> = Symbol('pay-password form')
+
+/** The form of the screen the calling part stands on. */
+export function payPasswordForm(): PayPasswordFormModel {
+  const form = inject(FORM, null)
+  if (!form) throw new Error('a pay-password form outside a screen that calls usePayPasswordForm()')
+  return form
+}
 
 export function usePayPasswordForm(options: { reset: boolean }) {
   const state = exposeState(
@@ -58,5 +75,7 @@ export function usePayPasswordForm(options: { reset: boolean }) {
     )
   }
 
-  return { state, countdown, getvcode, confirmpay }
+  const form = { state, countdown, getvcode, confirmpay }
+  provide<PayPasswordFormModel>(FORM, form)
+  return form
 }
