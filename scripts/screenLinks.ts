@@ -27,13 +27,13 @@ function localImports(file: string, src: string): string[] {
   return out
 }
 
-/** The routes named in a file: absolute targets, "../area/name", and names beside the screen. */
+/** The routes named in a file: absolute targets, "../area/name", and names beside the screen (called or given as a `route`). */
 function namedRoutes(text: string, area: string): string[] {
   const out: string[] = []
   for (const m of text.matchAll(/['"`]\/?(pages\/\w+\/\w+)/g)) out.push(m[1])
   for (const m of text.matchAll(/['"`]\.\.\/(\w+)\/(\w+)/g)) out.push(`pages/${m[1]}/${m[2]}`)
-  for (const m of text.matchAll(/\b(?:pushPage|replacePage|relaunchPage|openTab|navTo)\(\s*['"](\w+)['"]|\bback="(\w+)"/g)) {
-    out.push(`pages/${area}/${m[1] ?? m[2]}`)
+  for (const m of text.matchAll(/\b(?:pushPage|replacePage|relaunchPage|openTab|navTo)\(\s*['"](\w+)['"]|\bback="(\w+)"|\broute:\s*['"](\w+)['"]/g)) {
+    out.push(`pages/${area}/${m[1] ?? m[2] ?? m[3]}`)
   }
   return out
 }
