@@ -5,7 +5,7 @@
  * changes nothing.
  */
 import { feedback, type ToastOptions } from '@/host/feedback'
-import { openTab, popPage, pushPage, relaunchPage, replacePage } from '@/host/router'
+import { openTab, popPage, pushPage, relaunchPage, replacePage, topPage, type PageInstance } from '@/host/router'
 import type { Fields } from '@/host/transport'
 import { get, post } from './api'
 import { msg } from './page'
@@ -21,13 +21,17 @@ export type ToastSpec =
   | string
   | { title: 'msg' | string | ((r: Reply) => string); duration?: number; icon?: ToastOptions['icon']; mask?: boolean }
 
-/** A navigation that follows after a delay. */
-export type FollowOn =
+/**
+ * A navigation that follows after a delay. With `from` it happens only while that screen is still
+ * the one on top: a screen left or covered in the meantime takes no other screen with it.
+ */
+export type FollowOn = (
   | { push: string; delay: number }
   | { relaunch: string; delay: number }
   | { tab: string; delay: number }
   | { replace: string; delay: number }
   | { back: true; delay: number }
+) & { from?: PageInstance }
 
 export interface AskOptions {
   method?: 'GET' | 'POST'
@@ -65,6 +69,7 @@ function show(spec: ToastSpec, r: Reply): void {
 /** Opens the follow-on screen after its delay. */
 export function later(next: FollowOn): void {
   setTimeout(() => {
+    if (next.from && (next.from.closed || topPage() !== next.from)) return
     if ('push' in next) pushPage(next.push)
     else if ('relaunch' in next) relaunchPage(next.relaunch)
     else if ('tab' in next) openTab(next.tab)
