@@ -4,9 +4,10 @@
  */
 import { computed } from 'vue'
 import { onLoad, usePage } from '@/host/lifecycle'
-import { popPage, pushPage, topPage } from '@/host/router'
+import { popPage, pushPage } from '@/host/router'
 import { useWindowTitle } from '@/host/windowTitle'
 import { prePage } from '@/shell/page'
+import type { FollowOn } from '@/shell/request'
 import { rec, str } from '@/shell/reply'
 import { readSession, type Session } from '@/shell/session'
 import type { RegionChoice } from '@/shell/RegionPicker.vue'
@@ -21,24 +22,16 @@ export const ADDRESS_DEL = '/app.php?c=ConsigneeAddress&a=delAddress'
 export const LEAVE_MS = 800
 
 /**
- * A form's way out after a save or a delete: after the exit delay it goes back to the screen
- * below, or opens the next one, while it is still the screen on top (one left by the back key in
- * the meantime takes nobody else with it). Resolves when done, so a save keeps its button off
- * until then. Call it in the form's setup.
+ * A form's way out after a save or a delete, as the request's follow-on: after the exit delay it
+ * goes back to the screen below, or opens the next one, while it is still the screen on top (one
+ * left by the back key in the meantime takes nobody else with it). A save keeps its button off
+ * that long (`holdOnSuccess: LEAVE_MS`). Call it in the form's setup.
  */
 export function useFormExit() {
   const page = usePage()
-  const onTop = () => !page.closed && topPage() === page
-  const wait = () => new Promise((resolve) => setTimeout(resolve, LEAVE_MS))
   return {
-    async back(): Promise<void> {
-      await wait()
-      if (onTop()) popPage()
-    },
-    async open(route: string): Promise<void> {
-      await wait()
-      if (onTop()) pushPage(route)
-    },
+    back: (): FollowOn => ({ back: true, delay: LEAVE_MS, from: page }),
+    open: (route: string): FollowOn => ({ push: route, delay: LEAVE_MS, from: page }),
   }
 }
 
