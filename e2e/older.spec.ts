@@ -48,19 +48,19 @@ test('the older cart to the older checkout and the mall’s payment, paid from t
   await openAt(page, 'pages/public/index')
   const lines = active.locator('.older-line')
   await expect(lines).toHaveCount(2)
-  const prices = (await active.locator('.older-line__price').allTextContents()).map((p) => cents(p.replace('¥', '')))
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
+  const prices = (await active.locator('.cart-quantity__price').allTextContents()).map((p) => cents(p.replace('¥', '')))
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
 
   // one more of the first goods: the older endpoint keeps it, and the total follows
   await lines.first().locator('.number-box__plus').click()
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
   const cart = await api(page.request, '/app.php?c=Shopcart&a=getShopcartList', { token })
   expect((cart.data.list as Array<{ goods_num: number }>).map((l) => l.goods_num)).toEqual([2, 1])
 
   // only the first line to the checkout
   await active.getByRole('checkbox', { name: /^选择/ }).nth(1).click()
   const amount = yuanText(prices[0] * 2)
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${amount}`)
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${amount}`)
   await active.getByRole('button', { name: '结算' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
   await expect(page).toHaveURL(/idObj=1003$/)

@@ -37,7 +37,7 @@ async function open(lines: unknown[] = LINES, session: Record<string, unknown> |
   return app
 }
 type App = Awaited<ReturnType<typeof open>>
-const total = (app: App) => app.find('.older-cart__total b')?.textContent
+const total = (app: App) => app.find('.cart__total b')?.textContent
 const marks = (app: App) => app.findAll('.older-line__top .older-line__mark').map((m) => m.getAttribute('aria-checked'))
 const plus = (app: App, n: number) => app.tap(`.older-line:nth-child(${n}) .number-box__plus`)
 
@@ -63,13 +63,13 @@ describe('older cart: loading and selecting', () => {
     expect(marks(app)).toEqual(['false', 'false', 'true'])
     await app.tap('全选')
     expect([total(app), marks(app)]).toEqual(['¥24.30', ['true', 'true', 'true']])
-    await app.tap('.older-cart__all')
+    await app.tap('.cart__all')
     expect([total(app), app.state().Checkedid]).toEqual(['¥0.00', []])
   })
 
   it('an empty cart shows the picture, the two lines, ¥0 and "全选"', async () => {
     const app = await open([])
-    expect(app.find('.older-cart__empty img')?.getAttribute('src')).toBe('/static/img/shop/c2.png')
+    expect(app.find('.cart__empty img')?.getAttribute('src')).toBe('/static/img/shop/c2.png')
     expect(app.text()).toContain('你还没有加购如何东西！快去加购吧！')
     expect([total(app), app.text().includes('全选'), app.state().empty]).toEqual(['¥0', true, true])
   })
@@ -191,7 +191,7 @@ describe('older cart: checkout and the session check', () => {
 
   it('with nothing selected opens the checkout with an empty idObj', async () => {
     const app = await open()
-    await app.tap('.older-cart__all')
+    await app.tap('.cart__all')
     await app.tap('结算')
     expect(app.top().query).toEqual({ id: '-1', idObj: '' })
   })
