@@ -113,7 +113,7 @@ test('a refund application on a paid order, then shown as "退款中"', async ({
   await openWith(page, 'pages/user/refund', `id=${order_id}&status=3`)
   await expect(active.locator('.page-header__title')).toHaveText('退款中')
   await expect(active.locator('.refund__heading')).toHaveText('退款状态：未审核')
-  await expect(active.locator('.refund__reason-text')).toHaveText('买错了规格')
+  await expect(active.locator('.older-reason__text')).toHaveText('买错了规格')
   await expect(active.getByRole('button', { name: '申请退款' })).toHaveCount(0)
 })
 
@@ -135,7 +135,7 @@ test('a complaint on a paid order is accepted, and shows as accepted when the sc
 
   await openWith(page, 'pages/user/complaint', `id=${order_id}`)
   await expect(active.locator('.complaint__accepted')).toContainText('已受理')
-  await expect(active.locator('.complaint__reason-text')).toHaveText('包装破损')
+  await expect(active.locator('.older-reason__text')).toHaveText('包装破损')
 })
 
 test.describe('on a 375×812 phone', () => {
