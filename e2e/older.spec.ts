@@ -165,7 +165,7 @@ test.describe('on a 375×812 phone', () => {
 
     await card.click()
     await expect(active).toHaveAttribute('data-route', 'pages/o2o/address')
-    await active.locator('.quick-addresses__body', { hasText: '张无忌' }).click()
+    await active.locator('.address-rows__body', { hasText: '张无忌' }).click()
     await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
     await expect(card.locator('.older-checkout__who')).toContainText('张无忌')
     await expect(card.locator('.older-checkout__tag')).toHaveCount(0)
