@@ -138,7 +138,7 @@ test('the address book from the settings: edit and add; the buy-now confirmation
   await expect(active).toHaveAttribute('data-route', 'pages/user/set')
   await active.getByText('地址管理').click()
   await expect(active).toHaveAttribute('data-route', 'pages/user/address')
-  const rows = active.locator('.addresses__row')
+  const rows = active.locator('.address-rows__row')
   await expect(rows).toHaveCount(1)
   await expect(rows.first().locator('.addresses__who')).toHaveText('赵敏默认')
 

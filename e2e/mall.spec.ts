@@ -138,7 +138,7 @@ test.describe('on a 375×812 phone', () => {
     })
     await page.goto('/#/pages/public/new_index')
     await expect(active).toHaveAttribute('data-route', 'pages/public/new_index')
-    const price = cents(((await active.locator('.cart-line__price').textContent()) ?? '').replace('¥', ''))
+    const price = cents(((await active.locator('.cart-quantity__price').textContent()) ?? '').replace('¥', ''))
     const stepper = active.getByRole('group', { name: /数量$/ })
     const field = stepper.getByRole('spinbutton', { name: '数量' })
     await expect(field).toHaveValue('1')

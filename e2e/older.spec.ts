@@ -48,19 +48,19 @@ test('the older cart to the older checkout and the mall’s payment, paid from t
   await openAt(page, 'pages/public/index')
   const lines = active.locator('.older-line')
   await expect(lines).toHaveCount(2)
-  const prices = (await active.locator('.older-line__price').allTextContents()).map((p) => cents(p.replace('¥', '')))
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
+  const prices = (await active.locator('.cart-quantity__price').allTextContents()).map((p) => cents(p.replace('¥', '')))
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${yuanText(prices[0] + prices[1])}`)
 
   // one more of the first goods: the older endpoint keeps it, and the total follows
   await lines.first().locator('.number-box__plus').click()
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${yuanText(prices[0] * 2 + prices[1])}`)
   const cart = await api(page.request, '/app.php?c=Shopcart&a=getShopcartList', { token })
   expect((cart.data.list as Array<{ goods_num: number }>).map((l) => l.goods_num)).toEqual([2, 1])
 
   // only the first line to the checkout
   await active.getByRole('checkbox', { name: /^选择/ }).nth(1).click()
   const amount = yuanText(prices[0] * 2)
-  await expect(active.locator('.older-cart__total b')).toHaveText(`¥${amount}`)
+  await expect(active.locator('.cart__total b')).toHaveText(`¥${amount}`)
   await active.getByRole('button', { name: '结算' }).click()
   await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
   await expect(page).toHaveURL(/idObj=1003$/)
@@ -113,7 +113,7 @@ test('a refund application on a paid order, then shown as "退款中"', async ({
   await openWith(page, 'pages/user/refund', `id=${order_id}&status=3`)
   await expect(active.locator('.page-header__title')).toHaveText('退款中')
   await expect(active.locator('.refund__heading')).toHaveText('退款状态：未审核')
-  await expect(active.locator('.refund__reason-text')).toHaveText('买错了规格')
+  await expect(active.locator('.older-reason__text')).toHaveText('买错了规格')
   await expect(active.getByRole('button', { name: '申请退款' })).toHaveCount(0)
 })
 
@@ -135,7 +135,7 @@ test('a complaint on a paid order is accepted, and shows as accepted when the sc
 
   await openWith(page, 'pages/user/complaint', `id=${order_id}`)
   await expect(active.locator('.complaint__accepted')).toContainText('已受理')
-  await expect(active.locator('.complaint__reason-text')).toHaveText('包装破损')
+  await expect(active.locator('.older-reason__text')).toHaveText('包装破损')
 })
 
 test.describe('on a 375×812 phone', () => {
@@ -165,7 +165,7 @@ test.describe('on a 375×812 phone', () => {
 
     await card.click()
     await expect(active).toHaveAttribute('data-route', 'pages/o2o/address')
-    await active.locator('.quick-addresses__body', { hasText: '张无忌' }).click()
+    await active.locator('.address-rows__body', { hasText: '张无忌' }).click()
     await expect(active).toHaveAttribute('data-route', 'pages/o2o/createorder')
     await expect(card.locator('.older-checkout__who')).toContainText('张无忌')
     await expect(card.locator('.older-checkout__tag')).toHaveCount(0)

@@ -1,17 +1,20 @@
 /**
- * The delivery-address screens' shared pieces: the four requests, the hand-back of a chosen
- * address to the screen below, the form's working copy of a record, and the region choice.
+ * The delivery-address screens' shared pieces: the four requests, the lists' loading and choosing,
+ * the hand-back of a chosen address to the screen below, the form's way out, the form's working
+ * copy of a record, and the region choice.
  */
 import { computed } from 'vue'
-import { onLoad, usePage } from '@/host/lifecycle'
-import { popPage, pushPage, topPage } from '@/host/router'
+import { onLoad, onShow, usePage } from '@/host/lifecycle'
+import { popPage, pushPage } from '@/host/router'
 import { useWindowTitle } from '@/host/windowTitle'
+import { fieldValue } from '@/shell/api'
 import { prePage } from '@/shell/page'
+import { ask, type FollowOn } from '@/shell/request'
 import { rec, str } from '@/shell/reply'
 import { readSession, type Session } from '@/shell/session'
 import type { RegionChoice } from '@/shell/RegionPicker.vue'
 import { useRegionPicker } from '@/shell/regionPicker'
-import type { ConsigneeAddress } from './api'
+import { ADDRESS_LIST, readAddresses, type ConsigneeAddress } from './api'
 
 export const ADDRESS_ADD = '/app.php?c=ConsigneeAddress&a=addAddress'
 export const ADDRESS_EDIT = '/app.php?c=ConsigneeAddress&a=editAddress'
@@ -21,24 +24,16 @@ export const ADDRESS_DEL = '/app.php?c=ConsigneeAddress&a=delAddress'
 export const LEAVE_MS = 800
 
 /**
- * A form's way out after a save or a delete: after the exit delay it goes back to the screen
- * below, or opens the next one, while it is still the screen on top (one left by the back key in
- * the meantime takes nobody else with it). Resolves when done, so a save keeps its button off
- * until then. Call it in the form's setup.
+ * A form's way out after a save or a delete, as the request's follow-on: after the exit delay it
+ * goes back to the screen below, or opens the next one, while it is still the screen on top (one
+ * left by the back key in the meantime takes nobody else with it). A save keeps its button off
+ * that long (`holdOnSuccess: LEAVE_MS`). Call it in the form's setup.
  */
 export function useFormExit() {
   const page = usePage()
-  const onTop = () => !page.closed && topPage() === page
-  const wait = () => new Promise((resolve) => setTimeout(resolve, LEAVE_MS))
   return {
-    async back(): Promise<void> {
-      await wait()
-      if (onTop()) popPage()
-    },
-    async open(route: string): Promise<void> {
-      await wait()
-      if (onTop()) pushPage(route)
-    },
+    back: (): FollowOn => ({ back: true, delay: LEAVE_MS, from: page }),
+    open: (route: string): FollowOn => ({ push: route, delay: LEAVE_MS, from: page }),
   }
 }
 
@@ -55,6 +50,43 @@ export function handBack(record: ConsigneeAddress): void {
 /** Opens a form: "add" empty, "edit" with the record, which travels encoded so that any text in it arrives whole. */
 export function openForm(form: string, type: 'add' | 'edit', record?: ConsigneeAddress): void {
   pushPage(form + '?type=' + type + (record ? '&data=' + encodeURIComponent(JSON.stringify(record)) : ''))
+}
+
+export interface AddressListOptions {
+  session: () => Session
+  /** the query's `source`: 1 is picker mode */
+  source: () => unknown
+  /** the lapsed-login road of the list, with this delay (ms); none: a 105 is only a refusal */
+  lapsed?: number
+  /** the address form this list opens */
+  form: string
+  /** takes the records of each accepted answer */
+  keep: (list: ConsigneeAddress[]) => void
+}
+
+/**
+ * An address list: the user's addresses asked at every show (a refusal keeps the rows shown); in
+ * picker mode a row hands its record back, else a row tap does nothing; the edit control opens the
+ * form with the record, "新增地址" an empty one. Call it in the list's setup.
+ */
+export function useAddressList(options: AddressListOptions) {
+  const picking = computed(() => str(options.source()) === '1')
+
+  async function getdata() {
+    const a = await ask(ADDRESS_LIST, { token: fieldValue(options.session().token) }, { failure: false, lapsed: options.lapsed })
+    if (a?.ok) options.keep(readAddresses(rec(a.data).list))
+  }
+
+  onShow(() => void getdata())
+
+  return {
+    picking,
+    checkAddress(record: ConsigneeAddress) {
+      if (picking.value) handBack(record)
+    },
+    edit: (record: ConsigneeAddress) => openForm(options.form, 'edit', record),
+    add: () => openForm(options.form, 'add'),
+  }
 }
 
 /** The form's working copy: texts as typed, the default flag as a switch state. */

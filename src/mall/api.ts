@@ -8,7 +8,6 @@ export const CART_DEL = '/app.php?c=Shopcart&a=del'
 export const CART_NUMBER = '/app.php?c=Shopcart&a=editGoodsNumber'
 export const ORDER_BY_CART = '/app.php?c=Order&a=orderByShopcart'
 export const ORDER_NOW = '/app.php?c=Order&a=order'
-export const ORDER_MSG = '/app.php?c=Order&a=getOrderMsg'
 export const PAY_FORM = '/app.php?c=Order&a=getPayForm'
 export const ADDRESS_LIST = '/app.php?c=ConsigneeAddress&a=getAddressList'
 export const BALANCE_FIGURES = '/app.php?c=UserBalanceRecord&a=statistics2'
@@ -86,18 +85,12 @@ export function addressLine(a: ConsigneeAddress): string {
   return [a.province, a.city, a.county, a.detail_address].map(str).join(' ')
 }
 
-/** `OrderLine` with the members the confirmation shows. */
-export interface OrderLine {
-  img: string
-  goods_name: string
-  price: string
-  old_price: string
-  num: string
+/** One {title, value} of a line's variant. */
+export interface SpecEntry {
+  title: string
+  value: string
 }
 
-export function readOrderLines(x: unknown): OrderLine[] {
-  return arr(x).map((l) => {
-    const r = rec(l)
-    return { img: str(r.img), goods_name: str(r.goods_name), price: str(r.price), old_price: str(r.old_price), num: str(r.num) }
-  })
+export function readSpecs(x: unknown): SpecEntry[] {
+  return arr(x).map((e) => ({ title: str(rec(e).title), value: str(rec(e).value) }))
 }

@@ -1,11 +1,12 @@
 /** The order records (`OrderListItem`, `OrderLine`, `OrderMsg`) and the order list's tabs. */
 import { imgUrl } from '@/shell/config'
 import { arr, rec, str } from '@/shell/reply'
+import { readSpecs, type SpecEntry } from './api'
 
 export const ORDER_LIST = '/app.php?c=Order&a=getOrderList'
 export const ORDER_CANCEL = '/app.php?c=Order&a=cancel'
 export const ORDER_RECEIPT = '/app.php?c=Order&a=confirmOrder'
-export const ORDER_RECORD = '/app.php?c=Order&a=getOrderMsg'
+export const ORDER_MSG = '/app.php?c=Order&a=getOrderMsg'
 
 /** `OrderTab`: the stage a tab of the order list shows, sent as `status`. */
 export const ORDER_TABS = [
@@ -33,14 +34,20 @@ export function orderStatus(status: unknown): { text: string; green: boolean } |
   return /^[1-8]$/.test(key) ? STATUS[key] : null
 }
 
-/** `OrderLine` with the members the order screens show; texts as sent. */
+/** `OrderLine`: a line of an order, with the members the mall's order screens show; texts as sent. */
 export interface OrderLine {
-  img: string | null
+  /** the picture's path; "" when the line has none */
+  img: string
   goods_name: string
   price: string
+  old_price: string
   num: string
   allprice: string
   sku: string
+  /** the variant, from `spec_arr` */
+  specs: SpecEntry[]
+  postage: string
+  weight: string
   give_point: string
 }
 
@@ -48,19 +55,23 @@ export function readLines(x: unknown): OrderLine[] {
   return arr(x).map((l) => {
     const r = rec(l)
     return {
-      img: typeof r.img === 'string' && r.img !== '' ? r.img : null,
+      img: typeof r.img === 'string' ? r.img : '',
       goods_name: str(r.goods_name),
       price: str(r.price),
+      old_price: str(r.old_price),
       num: str(r.num),
       allprice: str(r.allprice),
       sku: str(r.sku),
+      specs: readSpecs(r.spec_arr),
+      postage: str(r.postage),
+      weight: str(r.weight),
       give_point: str(r.give_point),
     }
   })
 }
 
-/** A line's picture, or the no-picture mark when it has none. */
-export const linePicture = (l: OrderLine): string => (l.img === null ? '/static/img/shop/nonepick.png' : imgUrl(l.img))
+/** A goods picture of an order line, or the no-picture mark when it has none. */
+export const goodsPicture = (img: string): string => (img === '' ? '/static/img/shop/nonepick.png' : imgUrl(img))
 
 /** `OrderListItem`: an order of the list. */
 export interface OrderListItem {

@@ -22,7 +22,7 @@ type Case = [what: string, route: string, server: (s: ScriptedServer) => void, d
 // The user's own records are shown whole, each list drawn a batch at a time however long it is.
 const CASES: Case[] = [
   ['favourites', '/pages/withdrawal/collection', (s) => s.on('/app.php?c=TbGoodsCollect&a=getCollectList', { code: 0, data: { list: many(goods) } }), '.goods-row-card', (st) => st.collec],
-  ['addresses', '/pages/user/address?h=1', (s) => s.on('/app.php?c=ConsigneeAddress&a=getAddressList', { code: 0, data: { list: many(address) } }), '.addresses__row', (st) => st.addressList],
+  ['addresses', '/pages/user/address?h=1', (s) => s.on('/app.php?c=ConsigneeAddress&a=getAddressList', { code: 0, data: { list: many(address) } }), '.address-rows__row', (st) => st.addressList],
   ['orders', '/pages/user/order?state=1', (s) => s.on('/app.php?c=Order&a=getOrderList', { code: 0, data: { list: many(order) } }), '.order-card', (st) => st.unpaidorder],
   [
     "an order's lines in the order list",

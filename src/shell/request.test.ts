@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_ERROR } from '@/host/transport'
 import { openScreen } from './testing'
+import { popPage, pushPage } from '@/host/router'
 import { ask, later, successCode } from './request'
 import { writeGuard } from './writeGuard'
 
@@ -96,6 +97,22 @@ describe('ask', () => {
     await app.advance(1100)
     expect(app.route()).toBe('pages/login/index')
     expect(app.stored('CacheUsers')).toBeFalsy()
+  })
+})
+
+describe('later', () => {
+  it.each([
+    ['still on top', () => {}, [SCREEN, '/pages/login/index', '/pages/user/about']],
+    ['covered by another screen', () => pushPage('/pages/index/privacy_policy'), [SCREEN, '/pages/login/index', '/pages/index/privacy_policy']],
+    ['left by the back key', () => popPage(), [SCREEN]],
+  ])('from a screen %s, opens the follow-on only while that screen is on top', async (_case, meanwhile, stack) => {
+    const app = await openScreen(SCREEN)
+    pushPage('/pages/login/index')
+    await app.settle()
+    later({ push: '/pages/user/about', delay: 500, from: app.top() })
+    meanwhile()
+    await app.advance(500)
+    expect(app.stackRoutes()).toEqual(stack.map((r) => r.slice(1)))
   })
 })
 

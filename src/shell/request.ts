@@ -5,7 +5,7 @@
  * changes nothing.
  */
 import { feedback, type ToastOptions } from '@/host/feedback'
-import { openTab, popPage, pushPage, relaunchPage, replacePage } from '@/host/router'
+import { openTab, popPage, pushPage, relaunchPage, replacePage, topPage, type PageInstance } from '@/host/router'
 import type { Fields } from '@/host/transport'
 import { get, post } from './api'
 import { msg } from './page'
@@ -24,13 +24,17 @@ export type ToastSpec =
 /** A screen to open: its route, or how to make it when the delay ends (from what the screen holds then). */
 export type Target = string | (() => string)
 
-/** A navigation that follows after a delay. */
-export type FollowOn =
+/**
+ * A navigation that follows after a delay. With `from` it happens only while that screen is still
+ * the one on top: a screen left or covered in the meantime takes no other screen with it.
+ */
+export type FollowOn = (
   | { push: Target; delay: number }
   | { relaunch: Target; delay: number }
   | { tab: Target; delay: number }
   | { replace: Target; delay: number }
   | { back: true; delay: number }
+) & { from?: PageInstance }
 
 export interface AskOptions {
   method?: 'GET' | 'POST'
@@ -67,10 +71,11 @@ function show(spec: ToastSpec, r: Reply): void {
 
 const route = (target: Target): string => (typeof target === 'function' ? target() : target)
 
-/** Opens the follow-on screen after its delay; resolves once it has been opened. */
+/** Opens the follow-on screen after its delay; resolves once it has been opened (or left unopened by `from`). */
 export function later(next: FollowOn): Promise<void> {
   return new Promise((done) =>
     setTimeout(() => {
+      if (next.from && (next.from.closed || topPage() !== next.from)) return done()
       if ('push' in next) pushPage(route(next.push))
       else if ('relaunch' in next) relaunchPage(route(next.relaunch))
       else if ('tab' in next) openTab(route(next.tab))

@@ -19,7 +19,7 @@ function open(query = '', script?: (s: ScriptedServer) => void) {
   })
 }
 
-const rows = (app: Harness) => app.findAll('.quick-addresses__row').map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, '')))
+const rows = (app: Harness) => app.findAll('.address-rows__row').map((r) => [...r.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, '')))
 
 describe('quick address list', () => {
   it('lists the records with the default tag, the street and the region in brackets, then name and phone', async () => {

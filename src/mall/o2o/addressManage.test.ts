@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { pushPage } from '@/host/router'
 import type { ScriptedServer } from '@/host/transport'
-import { openScreen, type Harness } from '@/shell/testing'
+import { openScreen } from '@/shell/testing'
+import { fillAddress } from '../testing'
 
 const LIST = '/app.php?c=ConsigneeAddress&a=getAddressList'
 const ADD = '/app.php?c=ConsigneeAddress&a=addAddress'
@@ -31,15 +32,6 @@ async function open(query: string) {
 }
 const openEdit = (record: Record<string, unknown> = HOME) => open('type=edit&data=' + encodeURIComponent(JSON.stringify(record)))
 
-async function fill(app: Harness, f: { name?: string; phone?: string; detail?: string; region?: boolean }) {
-  if (f.name !== undefined) await app.type('收货人姓名', f.name)
-  if (f.phone !== undefined) await app.type('收货人手机号码', f.phone)
-  if (f.region) {
-    await app.tap('.address-fields__region')
-    await app.tap('确认')
-  }
-  if (f.detail !== undefined) await app.type('楼号、门牌', f.detail)
-}
 const complete = { name: '赵敏', phone: '13800138000', region: true, detail: '张江路100号' }
 
 describe('quick address form: checks in order', () => {
@@ -51,7 +43,7 @@ describe('quick address form: checks in order', () => {
     [{ name: '赵敏', phone: '13800138000', region: true }, '请填写门牌号信息'],
   ])('with %j shows %j and sends nothing', async (typed, text) => {
     const app = await open('type=add')
-    await fill(app, typed)
+    await fillAddress(app, typed)
     await app.tap('提交')
     expect(app.toasts()).toEqual([text])
     expect(app.server.sent(ADD)).toEqual([])
@@ -70,7 +62,7 @@ describe('quick address form: checks in order', () => {
     ['19800138000', true],
   ])('takes the phone %j: %j', async (phone, ok) => {
     const app = await open('type=add')
-    await fill(app, { ...complete, phone })
+    await fillAddress(app, { ...complete, phone })
     await app.tap('提交')
     expect(app.server.sent(ADD)).toHaveLength(ok ? 1 : 0)
     if (!ok) expect(app.toasts()).toEqual(['请输入正确的手机号码'])
@@ -83,7 +75,7 @@ describe('quick address form: saving', () => {
     expect(document.title).toBe('新增收货地址')
     expect(app.find('.page-header__title')?.textContent).toBe('地址管理')
     expect(app.text()).not.toContain('删除')
-    await fill(app, complete)
+    await fillAddress(app, complete)
     await app.tap('提交')
     expect(Object.entries(app.server.last(ADD)?.fields ?? {})).toEqual(
       Object.entries({ token: 'tk', consignee: '赵敏', contact_number: '13800138000', province: '北京市', city: '北京市', county: '东城区', detail_address: '张江路100号', is_default: 'N' }),
@@ -116,7 +108,7 @@ describe('quick address form: saving', () => {
 
   it('a refusal shows the server text and keeps the form; one save at a time', async () => {
     const app = await open('type=add')
-    await fill(app, complete)
+    await fillAddress(app, complete)
     const held = app.server.hold(ADD)
     await app.tap('提交')
     await app.tap('提交')
@@ -142,7 +134,7 @@ describe('buy-now without an address', () => {
     const app = await openScreen('/pages/o2o/purchase_lijigm?id=1005&lastpage=1', { session: SESSION, server: standard })
     await app.tap('暂无收货地址，去添加吧')
     expect([app.route(), app.top().query]).toEqual(['pages/o2o/addressManage', { type: 'add', id: '1005' }])
-    await fill(app, complete)
+    await fillAddress(app, complete)
     app.server.on(LIST, { code: 0, data: { list: [{ ...HOME, id: 9, consignee: '赵敏', detail_address: '张江路100号', province: '北京市', city: '北京市', county: '东城区' }] } })
     await app.tap('提交')
     await app.advance(799)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScriptedServer } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
+import { addressCardText } from '../testing'
 
 const MSG = '/app.php?c=Order&a=getOrderMsg'
 const SESSION = { uid: 10001, token: 'tk' }
@@ -27,13 +28,6 @@ function open(over: { order?: unknown; hold?: boolean } = {}, session: Record<st
     },
   })
 }
-type App = Awaited<ReturnType<typeof open>>
-const card = (app: App) =>
-  app
-    .findAll('.address-card__who span, .address-card__where')
-    .map((e) => e.textContent)
-    .join(' ')
-    .trim()
 
 describe('cart order confirmation', () => {
   it("asks the order (with the token, as it holds the buyer's address) and shows its lines and amount", async () => {
@@ -45,7 +39,7 @@ describe('cart order confirmation', () => {
 
   it('shows the address the order goes to, which no tap changes; no address before the order answers or when it is refused', async () => {
     const app = await open()
-    expect(card(app)).toBe('李明 13912345678 江苏省 南京市 玄武区 中山路2号')
+    expect(addressCardText(app)).toBe('李明 13912345678 江苏省 南京市 玄武区 中山路2号')
     await app.tap('.address-card')
     expect([app.stackRoutes(), app.navigations]).toEqual([['pages/o2o/purchase_goods'], []])
     for (const over of [{ hold: true }, { order: { code: 1, msg: '订单不存在' } }]) {

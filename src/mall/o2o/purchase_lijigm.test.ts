@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { popPage } from '@/host/router'
 import type { ScriptedServer } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
+import { addressCardText } from '../testing'
 
 const TOKEN = '/app.php?c=User&a=get_token'
 const GOODS = '/app.php?c=Goods&a=getGoodsMsg'
@@ -34,13 +35,6 @@ function standard(s: ScriptedServer, addresses: unknown = { code: 0, data: { lis
 function open(query = 'id=1005&lastpage=1', addresses?: unknown, storage: Record<string, unknown> = {}) {
   return openScreen('/pages/o2o/purchase_lijigm?' + query, { session: SESSION, storage, server: (s) => standard(s, addresses) })
 }
-type App = Awaited<ReturnType<typeof open>>
-const card = (app: App) =>
-  app
-    .findAll('.address-card__who span, .address-card__where')
-    .map((e) => e.textContent)
-    .join(' ')
-    .trim()
 
 describe('buy-now confirmation', () => {
   it('asks a form value, the goods by the query id and the addresses with the token, and shows one unit at the goods price', async () => {
@@ -69,7 +63,7 @@ describe('buy-now confirmation', () => {
 
   it('shows and sends the last address of the list, default or not', async () => {
     const app = await open()
-    expect(card(app)).toBe('李明 13912345672 浙江省 杭州市 西湖区 文三路2号')
+    expect(addressCardText(app)).toBe('李明 13912345672 浙江省 杭州市 西湖区 文三路2号')
     await app.tap('确认支付')
     expect(app.server.last(ORDER)?.fields).toEqual({ cookie_token: 'ct1', token: 'tk', goods_id: '1005', num: '1', address_id: '2' })
   })
@@ -82,7 +76,7 @@ describe('buy-now confirmation', () => {
     below.addressData = address(9, '赵敏', 'N')
     popPage()
     await app.settle()
-    expect(card(app)).toContain('赵敏')
+    expect(addressCardText(app)).toContain('赵敏')
     await app.tap('确认支付')
     expect(app.server.last(ORDER)?.fields.address_id).toBe('9')
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { pushPage } from '@/host/router'
 import { decrypt } from '@/shell/seal'
 import { openScreen } from '@/shell/testing'
+import { answerClear, cartLines, typeQuantity } from '../testing'
 
 const LIST = '/app.php?c=Shopcart&a=getShopcartList'
 const DEL = '/app.php?c=Shopcart&a=del'
@@ -9,17 +10,7 @@ const SAVE = '/mobile/payment/cartsave'
 const VERIFY = '/mobile/login/verify'
 const SESSION = { uid: 10001, token: 'tk' }
 
-const line = (id: number, goods_id: number | string, price: unknown, goods_num: unknown, over: Record<string, unknown> = {}) => ({
-  id,
-  goods_id,
-  goods_name: `商品${id}`,
-  img: `standin/pic/mall/goods/${goods_id}.svg`,
-  price,
-  goods_num,
-  stock: 5,
-  spec: [{ title: '颜色', value: '红' }],
-  ...over,
-})
+const line = cartLines({ stock: 5, spec: [{ title: '颜色', value: '红' }] })
 const LINES = [line(1, 3, '10.5', 2), line(2, 5, '0.1', 3), line(3, 8, '3', 1)]
 
 async function open(lines: unknown[] = LINES, session: Record<string, unknown> | null = SESSION) {
@@ -37,7 +28,7 @@ async function open(lines: unknown[] = LINES, session: Record<string, unknown> |
   return app
 }
 type App = Awaited<ReturnType<typeof open>>
-const total = (app: App) => app.find('.older-cart__total b')?.textContent
+const total = (app: App) => app.find('.cart__total b')?.textContent
 const marks = (app: App) => app.findAll('.older-line__top .older-line__mark').map((m) => m.getAttribute('aria-checked'))
 const plus = (app: App, n: number) => app.tap(`.older-line:nth-child(${n}) .number-box__plus`)
 
@@ -63,13 +54,13 @@ describe('older cart: loading and selecting', () => {
     expect(marks(app)).toEqual(['false', 'false', 'true'])
     await app.tap('全选')
     expect([total(app), marks(app)]).toEqual(['¥24.30', ['true', 'true', 'true']])
-    await app.tap('.older-cart__all')
+    await app.tap('.cart__all')
     expect([total(app), app.state().Checkedid]).toEqual(['¥0.00', []])
   })
 
   it('an empty cart shows the picture, the two lines, ¥0 and "全选"', async () => {
     const app = await open([])
-    expect(app.find('.older-cart__empty img')?.getAttribute('src')).toBe('/static/img/shop/c2.png')
+    expect(app.find('.cart__empty img')?.getAttribute('src')).toBe('/static/img/shop/c2.png')
     expect(app.text()).toContain('你还没有加购如何东西！快去加购吧！')
     expect([total(app), app.text().includes('全选'), app.state().empty]).toEqual(['¥0', true, true])
   })
@@ -123,11 +114,7 @@ describe('older cart: quantities', () => {
   it('a field emptied and 3 typed sends nothing while typed, and 3 once when left', async () => {
     const app = await open()
     const input = app.find<HTMLInputElement>('.older-line:nth-child(1) input')!
-    for (const text of ['', '3']) {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await app.settle()
-    }
+    await typeQuantity(app, input, ['', '3'])
     expect(app.server.sent(SAVE)).toEqual([])
     input.dispatchEvent(new Event('blur'))
     await app.settle()
@@ -160,14 +147,10 @@ describe('older cart: deleting', () => {
 
   it('"清空" asks "清空购物车？"; cancel sends nothing, confirm sends the selected goods ids joined by ","', async () => {
     const app = await open()
-    await app.tap('清空')
+    await answerClear(app, false)
     expect(app.feedback.modals.map((m) => m.content)).toEqual(['清空购物车？'])
-    app.feedback.modals[0].answer(false)
-    await app.settle()
     expect(app.server.sent(DEL)).toEqual([])
-    await app.tap('清空')
-    app.feedback.modals[1].answer(true)
-    await app.settle()
+    await answerClear(app, true)
     expect(app.server.last(DEL)?.fields).toEqual({ token: 'tk', goods_id: '3,5,8' })
   })
 
@@ -191,7 +174,7 @@ describe('older cart: checkout and the session check', () => {
 
   it('with nothing selected opens the checkout with an empty idObj', async () => {
     const app = await open()
-    await app.tap('.older-cart__all')
+    await app.tap('.cart__all')
     await app.tap('结算')
     expect(app.top().query).toEqual({ id: '-1', idObj: '' })
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_ERROR, type ScriptedServer } from '@/host/transport'
 import { openScreen } from '@/shell/testing'
+import { answerClear, cartLines, typeQuantity } from '../testing'
 
 const TOKEN = '/app.php?c=User&a=get_token'
 const LIST = '/app.php?c=Shopcart&a=getShopcartList'
@@ -10,19 +11,7 @@ const NUMBER = '/app.php?c=Shopcart&a=editGoodsNumber'
 const ORDER = '/app.php?c=Order&a=orderByShopcart'
 const SESSION = { uid: 10001, token: 'tk' }
 
-const line = (id: number, goods_id: number | string, price: unknown, goods_num: unknown, over: Record<string, unknown> = {}) => ({
-  id,
-  goods_id,
-  goods_name: `商品${id}`,
-  img: `standin/pic/mall/goods/${goods_id}.svg`,
-  price,
-  goods_num,
-  inventory: 5,
-  goods_sku: '',
-  sku_str: '',
-  spec: [],
-  ...over,
-})
+const line = cartLines({ inventory: 5, goods_sku: '', sku_str: '', spec: [] })
 const LINES = [line(1, 1001, '0.1', 3), line(2, '1002', '2.50', 1)]
 const ADDRESS = (id: number, is_default: string) => ({ id, consignee: '张三', is_default })
 
@@ -138,11 +127,7 @@ describe('cart: stepper', () => {
   ])('a field %s sends nothing while typed, and the quantity it settles on once when left', async (_case, typed, after) => {
     const app = await open()
     const input = app.find<HTMLInputElement>('.cart-line:nth-child(2) input')!
-    for (const text of ['', ...typed.split('').map((_, i) => typed.slice(0, i + 1))]) {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
-      await app.settle()
-    }
+    await typeQuantity(app, input, ['', ...typed.split('').map((_, i) => typed.slice(0, i + 1))])
     expect(app.server.sent(NUMBER)).toEqual([])
     input.dispatchEvent(new Event('blur'))
     await app.settle()
@@ -173,14 +158,10 @@ describe('cart: deleting and clearing', () => {
 
   it('"清空" asks "清空购物车？" with the host’s confirm and cancel; cancel sends nothing, confirm sends every line by its sku_str', async () => {
     const app = await open({ lines: [line(1, 1001, '1', 1, { sku_str: 's1' }), line(2, '1002', '2', 1)] })
-    await app.tap('清空')
+    await answerClear(app, false)
     expect(app.feedback.modals.map((m) => [m.content, m.showCancel])).toEqual([['清空购物车？', true]])
-    app.feedback.modals[0].answer(false)
-    await app.settle()
     expect(app.server.sent(DEL)).toEqual([])
-    await app.tap('清空')
-    app.feedback.modals[1].answer(true)
-    await app.settle()
+    await answerClear(app, true)
     expect(json(app.server.last(DEL)?.fields.goods)).toEqual([{ goods_id: 1001, goods_sku: 's1' }, { goods_id: '1002', goods_sku: '' }])
     expect(app.toasts()).toEqual(['删除成功'])
   })

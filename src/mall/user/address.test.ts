@@ -27,7 +27,7 @@ function open(query: string, script?: (s: ScriptedServer) => void) {
   })
 }
 
-const rows = (app: Harness) => app.findAll('.addresses__row').map((r) => [...r.querySelectorAll('p, a')].map((e) => e.textContent?.replace(/\s+/g, '')))
+const rows = (app: Harness) => app.findAll('.address-rows__row').map((r) => [...r.querySelectorAll('p, a')].map((e) => e.textContent?.replace(/\s+/g, '')))
 
 describe('address book: the list', () => {
   it('asks the records with the token at every show and lists them in the server order', async () => {
@@ -52,7 +52,7 @@ describe('address book: the list', () => {
 
   it('"编辑" opens the form with the whole record, a "#" and "&" in it included, and does not choose the row', async () => {
     const app = await open('source=1&id=1005&h=2')
-    await app.tap('.addresses__edit')
+    await app.tap('.address-rows__edit')
     expect(app.route()).toBe('pages/user/addressManage')
     expect(app.top().query.type).toBe('edit')
     expect(JSON.parse(app.top().query.data)).toEqual(A)

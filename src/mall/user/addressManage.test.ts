@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_ERROR } from '@/host/testing'
 import { openScreen, type Harness } from '@/shell/testing'
+import { fillAddress } from '../testing'
 
 const LIST = '/app.php?c=ConsigneeAddress&a=getAddressList'
 const ADD = '/app.php?c=ConsigneeAddress&a=addAddress'
@@ -34,16 +35,6 @@ async function open(type: 'add' | 'edit', record: Record<string, unknown> = HOME
 const region = (app: Harness) => app.find('.address-fields__region')?.textContent
 const submit = (app: Harness) => app.find<HTMLButtonElement>('.address-form__button')
 
-/** Types what is given, in the form's order; `region` confirms the picker at its first place. */
-async function fill(app: Harness, f: { name?: string; phone?: string; detail?: string; region?: boolean }) {
-  if (f.name !== undefined) await app.type('收货人姓名', f.name)
-  if (f.phone !== undefined) await app.type('收货人手机号码', f.phone)
-  if (f.region) {
-    await app.tap('.address-fields__region')
-    await app.tap('确认')
-  }
-  if (f.detail !== undefined) await app.type('楼号、门牌', f.detail)
-}
 
 describe('address form: checks in order', () => {
   it.each([
@@ -54,7 +45,7 @@ describe('address form: checks in order', () => {
     [{ name: '赵敏', phone: '12', detail: '张江路100号' }, '请填写门牌号信息'],
   ])('with %j shows %j and sends nothing', async (typed, text) => {
     const app = await open('add')
-    await fill(app, typed)
+    await fillAddress(app, typed)
     await app.tap('提交')
     expect(app.toasts()).toEqual([text])
     expect(app.server.sent(ADD)).toEqual([])
@@ -68,7 +59,7 @@ describe('address form: adding', () => {
     expect(document.title).toBe('新增收货地址')
     expect(app.text()).toContain('添加/编辑地址')
     expect(region(app)).toBe('请选择您所在地址~')
-    await fill(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
+    await fillAddress(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
     expect(region(app)).toBe('北京市 - 北京市 - 东城区')
     await app.tap('提交')
     const sent = app.server.last(ADD)?.fields ?? {}
@@ -89,7 +80,7 @@ describe('address form: adding', () => {
 
   it('sends "Y" with the switch on', async () => {
     const app = await open('add')
-    await fill(app, { name: '赵敏', phone: '13800138000', region: true, detail: '张江路100号' })
+    await fillAddress(app, { name: '赵敏', phone: '13800138000', region: true, detail: '张江路100号' })
     await app.tap('.van-switch')
     await app.tap('提交')
     expect(app.server.last(ADD)?.fields.is_default).toBe('Y')
@@ -101,7 +92,7 @@ describe('address form: adding', () => {
   ])('after %s keeps what was typed and lets "提交" go again', async (_, answer, toasts) => {
     const app = await open('add')
     app.server.on(ADD, answer)
-    await fill(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
+    await fillAddress(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
     await app.tap('提交')
     await app.advance(2000)
     expect(app.toasts()).toEqual(toasts)
@@ -113,7 +104,7 @@ describe('address form: adding', () => {
   it('ignores a second tap while a save is out', async () => {
     const app = await open('add')
     const held = app.server.hold(ADD)
-    await fill(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
+    await fillAddress(app, { name: '赵敏', phone: '12', region: true, detail: '张江路100号' })
     await app.tap('提交')
     expect(submit(app)?.disabled).toBe(true)
     await app.tap('提交')

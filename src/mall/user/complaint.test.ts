@@ -32,7 +32,7 @@ describe('complaint: loading', () => {
   it('an accepted complaint shows "已受理" with its time (each part two digits), the reason as text and a greyed button that does nothing', async () => {
     const app = await open({ status: 1, complaint_text: '发货太慢', add_time: EARLY })
     expect(app.find('.complaint__accepted')?.textContent).toBe('投诉类型：已受理申请时间： 2024-03-04 05:06:07')
-    expect(app.find('.complaint__reason-text')?.textContent).toBe('发货太慢')
+    expect(app.find('.older-reason__text')?.textContent).toBe('发货太慢')
     expect(app.find('textarea')).toBeNull()
     expect(app.find('.older-order-bar__button')?.getAttribute('aria-disabled')).toBe('true')
     await app.tap('确认提交')

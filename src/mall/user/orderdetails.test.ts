@@ -48,7 +48,7 @@ describe('older order detail', () => {
     ['null', null, false],
   ])('with a remark of %s shows "备注": %s', async (_name, remark, shown) => {
     const app = await open(order(remark))
-    const fields = app.findAll<HTMLInputElement>('.older-detail__remark')
+    const fields = app.findAll<HTMLInputElement>('.older-text-row__field')
     expect(fields.length).toBe(shown ? 2 : 0)
     if (shown) expect(fields[0].value).toBe(remark)
   })

@@ -48,7 +48,7 @@ describe('refund screen: what it shows', () => {
     const app = await open(status)
     expect(title(app)).toBe('退款中')
     expect(app.find('.refund__heading')?.textContent).toBe('退款状态：未审核')
-    expect(app.find('.refund__reason-text')?.textContent).toBe('拍错了')
+    expect(app.find('.older-reason__text')?.textContent).toBe('拍错了')
     expect(app.find('textarea')).toBeNull()
     expect(bar(app)).toBe(shown)
     const sent = app.server.last(REFUND)!.fields
